@@ -1,0 +1,55 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startSimulator, type RunningSimulator } from '../simulator/server';
+import { SimulatorControl } from '../simulator/control-client';
+import { variantDir } from './variants';
+
+// Each worker runs its own simulator serving the variant it is told to use,
+// so tests reset and shape their data without stepping on each other.
+interface WorkerFixtures {
+  variant: string;
+  sim: RunningSimulator;
+}
+interface TestFixtures {
+  control: SimulatorControl;
+  consoleLines: string[];
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  variant: ['main', { scope: 'worker', option: true }],
+  sim: [
+    async ({ variant }, use) => {
+      const sim = await startSimulator({ port: 0, staticDir: variantDir(variant), tickMs: 0 });
+      await use(sim);
+      await sim.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ sim }, use) => {
+    await use(sim.url);
+  },
+  control: async ({ sim }, use) => {
+    const control = new SimulatorControl(sim.url);
+    await control.reset();
+    await use(control);
+  },
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (msg) => lines.push(msg.text()));
+    await use(lines);
+  },
+});
+
+export { expect };
+
+/** Waits until a console line matching the pattern has been written. */
+export async function waitForConsole(lines: string[], pattern: RegExp, timeout = 10_000): Promise<string> {
+  const start = Date.now();
+  for (;;) {
+    const hit = lines.find((l) => pattern.test(l));
+    if (hit !== undefined) return hit;
+    if (Date.now() - start > timeout) throw new Error(`no console line matching ${pattern}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+export type { Page };
