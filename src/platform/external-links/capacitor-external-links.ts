@@ -1,0 +1,19 @@
+import { absoluteUrl } from './absolute-url';
+import type { ExternalLinks } from './external-links';
+
+/**
+ * Android host: the native bridge hands every navigation outside the app's own
+ * origin (web links, "tel:", map links) to the system as a view intent, so the
+ * matching app opens them.
+ */
+export class CapacitorExternalLinks implements ExternalLinks {
+  constructor(private readonly win: Window = window) {}
+
+  async openUrl(url: string): Promise<void> {
+    this.win.open(absoluteUrl(url), '_system');
+  }
+
+  async openTel(uri: string): Promise<void> {
+    this.win.open(absoluteUrl(uri), '_system');
+  }
+}
