@@ -1,0 +1,7 @@
+/** Argument of "/webView". */
+export class AboutPageArguments {
+  constructor(
+    readonly title: string,
+    readonly url: string,
+  ) {}
+}

@@ -1,0 +1,37 @@
+import { RecordReader, type JsonObject } from './json-reader';
+
+/** A notification rule. */
+export class NotificationModel {
+  id?: number;
+  attributes?: JsonObject;
+  calendarId?: number;
+  /** True for a rule made for all devices, false for a single device. */
+  always?: boolean;
+  /** The event type. */
+  type?: string;
+  /** The notification channels joined with ",". */
+  notificators?: string;
+
+  static fromJson(json: unknown): NotificationModel {
+    const r = new RecordReader(json, 'NotificationModel');
+    const n = new NotificationModel();
+    n.id = r.int('id');
+    n.attributes = r.object('attributes');
+    n.calendarId = r.int('calendarId');
+    n.always = r.bool('always');
+    n.type = r.text('type');
+    n.notificators = r.text('notificators');
+    return n;
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id ?? null,
+      attributes: this.attributes ?? null,
+      calendarId: this.calendarId ?? null,
+      always: this.always ?? null,
+      type: this.type ?? null,
+      notificators: this.notificators ?? null,
+    };
+  }
+}

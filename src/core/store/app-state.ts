@@ -1,0 +1,21 @@
+import type { Device, Event, PositionModel } from '../models';
+
+/**
+ * What several screens show at once. The three collections are made once
+ * for a store and shared by every later state, so a change made in place is
+ * seen by every holder of a state or of a view model.
+ */
+export class AppState {
+  constructor(
+    /** Devices by device id. */
+    readonly devices: Map<number, Device>,
+    /** The latest position of each device, by device id. */
+    readonly positions: Map<number, PositionModel>,
+    /** The inbox events in insertion order. */
+    readonly events: Event[],
+  ) {}
+
+  static initialState(): AppState {
+    return new AppState(new Map(), new Map(), []);
+  }
+}

@@ -1,0 +1,7 @@
+export { AppState } from './app-state';
+export { IAppAction, UpdateDeviceAction, UpdatePositionAction, AddEventsAction } from './app-actions';
+export { appStateReducer, devicesReducer, positionsReducer, eventReducer } from './reducers';
+export { ChangeNotifier } from './change-notifier';
+export { Store, reduxStore, type Reducer } from './store';
+export { ViewModel, AppViewModel } from './view-model';
+export { useStoreVersion, useAppViewModel } from './use-store';

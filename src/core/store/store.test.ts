@@ -1,0 +1,126 @@
+import { Device, Event, PositionModel } from '../models';
+import { AddEventsAction, IAppAction, UpdateDeviceAction, UpdatePositionAction } from './app-actions';
+import { AppState } from './app-state';
+import { appStateReducer } from './reducers';
+import { Store, reduxStore } from './store';
+import { AppViewModel } from './view-model';
+
+function device(id: number, name: string): Device {
+  const d = new Device();
+  d.id = id;
+  d.name = name;
+  return d;
+}
+
+function position(deviceId: number, speed: number): PositionModel {
+  const p = new PositionModel();
+  p.deviceId = deviceId;
+  p.speed = speed;
+  return p;
+}
+
+function event(id: number): Event {
+  const e = new Event();
+  e.id = id;
+  return e;
+}
+
+class OtherAction extends IAppAction {}
+
+describe('Store', () => {
+  let store: Store;
+  beforeEach(() => {
+    store = new Store(AppState.initialState(), appStateReducer);
+  });
+
+  it('keeps the same three collections across dispatches', () => {
+    const { devices, positions, events } = store.state;
+    const first = store.state;
+    store.dispatcher(new UpdateDeviceAction([device(1, 'a')]));
+    store.dispatcher(new OtherAction());
+    expect(store.state).not.toBe(first);
+    expect(store.state.devices).toBe(devices);
+    expect(store.state.positions).toBe(positions);
+    expect(store.state.events).toBe(events);
+  });
+
+  it('puts devices and positions under their ids, a later one of the same id winning', () => {
+    const second = device(1, 'second');
+    store.dispatcher(new UpdateDeviceAction([device(1, 'first'), second, device(2, 'other')]));
+    store.dispatcher(new UpdatePositionAction([position(1, 5), position(1, 7)]));
+    expect(store.state.devices.get(1)).toBe(second);
+    expect(store.state.devices.size).toBe(2);
+    expect(store.state.positions.get(1)?.speed).toBe(7);
+  });
+
+  it('skips records without a key', () => {
+    store.dispatcher(new UpdateDeviceAction([new Device()]));
+    store.dispatcher(new UpdatePositionAction([new PositionModel()]));
+    expect(store.state.devices.size).toBe(0);
+    expect(store.state.positions.size).toBe(0);
+  });
+
+  it('appends events in order, twice when dispatched twice', () => {
+    const events = [event(1), event(2)];
+    store.dispatcher(new AddEventsAction(events));
+    store.dispatcher(new AddEventsAction(events));
+    expect(store.state.events.map((e) => e.id)).toEqual([1, 2, 1, 2]);
+  });
+
+  it('notifies synchronously, also for an empty list or another action', () => {
+    const seen: number[] = [];
+    const listener = () => seen.push(store.state.devices.size);
+    store.addListener(listener);
+    store.dispatcher(new UpdateDeviceAction([device(3, 'c')]));
+    expect(seen).toEqual([1]);
+    store.dispatcher(new UpdateDeviceAction([]));
+    store.dispatcher(new OtherAction());
+    expect(seen).toEqual([1, 1, 1]);
+    expect(store.version).toBe(3);
+    store.removeListener(listener);
+    store.dispatcher(new UpdateDeviceAction([]));
+    expect(seen).toHaveLength(3);
+  });
+
+  it('runs a dispatch made inside a listener nested, before the outer one returns', () => {
+    const order: string[] = [];
+    store.addListener(() => {
+      order.push(`listener ${store.state.events.length}`);
+      if (store.state.events.length === 1) store.dispatcher(new AddEventsAction([event(2)]));
+    });
+    store.dispatcher(new AddEventsAction([event(1)]));
+    order.push('returned');
+    expect(order).toEqual(['listener 1', 'listener 2', 'returned']);
+  });
+
+  it('subscribe gives its own removal', () => {
+    const listener = vi.fn();
+    const unsubscribe = store.subscribe(listener);
+    store.dispatcher(new OtherAction());
+    unsubscribe();
+    store.dispatcher(new OtherAction());
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AppViewModel', () => {
+  it('holds the store state own collections, seeing later dispatches and clears', () => {
+    const store = new Store();
+    const vm = AppViewModel.create(store);
+    expect(vm.devices).toBe(store.state.devices);
+    store.dispatcher(new UpdateDeviceAction([device(1, 'a')]));
+    store.dispatcher(new AddEventsAction([event(1)]));
+    expect(vm.devices.get(1)?.name).toBe('a');
+    store.state.devices.clear();
+    store.state.positions.clear();
+    store.state.events.length = 0;
+    expect(vm.devices.size).toBe(0);
+    expect(vm.events).toHaveLength(0);
+  });
+
+  it('the global store is one instance built from the initial state', () => {
+    expect(reduxStore).toBeInstanceOf(Store);
+    expect(reduxStore.reducer).toBe(appStateReducer);
+    expect(AppViewModel.create(reduxStore).positions).toBe(reduxStore.state.positions);
+  });
+});
