@@ -36,7 +36,8 @@ function parseTable(text: string): Map<string, string> {
     throw new Error('translation file is not a JSON object');
   }
   const table = new Map<string, string>();
-  for (const [key, value] of Object.entries(decoded as Record<string, unknown>)) table.set(key, textOf(value));
+  for (const [key, value] of Object.entries(decoded as Record<string, unknown>))
+    table.set(key, textOf(value));
   return table;
 }
 
@@ -93,7 +94,8 @@ export class AppLocalizations {
 
   /** The text stored for the key, or undefined when the file has no such key. Throws before `load` has completed. */
   translate(key: string): string | undefined {
-    if (this._localizedStrings === null) throw new Error('AppLocalizations: translation table read before load');
+    if (this._localizedStrings === null)
+      throw new Error('AppLocalizations: translation table read before load');
     return this._localizedStrings.get(key);
   }
 }

@@ -9,7 +9,7 @@ export type ShadeNumber = (typeof shadeNumbers)[number];
 /** Builds an ARGB number from red, green, blue (0-255) and an opacity (0-1), the alpha truncated toward zero. */
 export function argbFromRgbo(red: number, green: number, blue: number, opacity: number): number {
   const alpha = Math.trunc(opacity * 255) & 0xff;
-  return (((alpha << 24) | ((red & 0xff) << 16) | ((green & 0xff) << 8) | (blue & 0xff)) >>> 0);
+  return ((alpha << 24) | ((red & 0xff) << 16) | ((green & 0xff) << 8) | (blue & 0xff)) >>> 0;
 }
 
 /** The alpha byte of an ARGB colour. */

@@ -7,13 +7,18 @@ import type { ExternalLinks } from './external-links';
  * matching app opens them.
  */
 export class CapacitorExternalLinks implements ExternalLinks {
-  constructor(private readonly win: Window = window) {}
+  /** `win` defaults to the page's window, looked up at each call. */
+  constructor(private readonly win?: Window) {}
+
+  private get target(): Window {
+    return this.win ?? window;
+  }
 
   async openUrl(url: string): Promise<void> {
-    this.win.open(absoluteUrl(url), '_system');
+    this.target.open(absoluteUrl(url), '_system');
   }
 
   async openTel(uri: string): Promise<void> {
-    this.win.open(absoluteUrl(uri), '_system');
+    this.target.open(absoluteUrl(uri), '_system');
   }
 }
