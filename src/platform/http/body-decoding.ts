@@ -1,0 +1,66 @@
+// Turns response bytes into text. The charset named by the content type is
+// used when there is one; otherwise every byte becomes the code point of the
+// same value (ISO-8859-1). The WHATWG decoder for "latin1"/"iso-8859-1" is
+// windows-1252, which maps 0x80-0x9F to other characters and would break the
+// records that re-read such texts as UTF-8, so Latin-1 is decoded by hand.
+
+const latin1Labels = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'cp819',
+  'ibm819',
+  'csisolatin1',
+  'us-ascii',
+  'ascii',
+  'iso646-us',
+]);
+
+const windows1252Labels = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
+
+/** The charset parameter of a content type, lower-cased; null when there is none. */
+export function charsetOf(contentType: string | null | undefined): string | null {
+  if (!contentType) return null;
+  const params = contentType.split(';').slice(1);
+  for (const param of params) {
+    const eq = param.indexOf('=');
+    if (eq < 0) continue;
+    if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    let value = param.slice(eq + 1).trim();
+    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) value = value.slice(1, -1);
+    return value === '' ? null : value.toLowerCase();
+  }
+  return null;
+}
+
+/** Each byte as the character with the same code point. */
+export function decodeLatin1(bytes: Uint8Array): string {
+  const chunk = 0x8000;
+  let text = '';
+  for (let start = 0; start < bytes.length; start += chunk) {
+    text += String.fromCharCode.apply(null, bytes.subarray(start, start + chunk) as unknown as number[]);
+  }
+  return text;
+}
+
+function decoderFor(charset: string): TextDecoder | null {
+  try {
+    const decoder = new TextDecoder(charset, { ignoreBOM: true });
+    // Labels of ISO-8859-1 resolve to windows-1252 in the WHATWG table.
+    if (decoder.encoding === 'windows-1252' && !windows1252Labels.has(charset)) return null;
+    return decoder;
+  } catch {
+    return null;
+  }
+}
+
+/** Decodes a body by its content type's charset; unknown or absent charsets read as Latin-1. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
+  const charset = charsetOf(contentType);
+  if (charset === null || latin1Labels.has(charset)) return decodeLatin1(bytes);
+  const decoder = decoderFor(charset);
+  return decoder === null ? decodeLatin1(bytes) : decoder.decode(bytes);
+}

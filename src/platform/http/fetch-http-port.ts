@@ -1,0 +1,45 @@
+import { decodeBody } from './body-decoding';
+import type { HttpPort, HttpRequest, HttpResponse } from './http-port';
+import { wireHeaders } from './request-headers';
+
+type FetchFunction = typeof fetch;
+
+function responseHeaders(headers: Headers): Record<string, string> {
+  const result: Record<string, string> = {};
+  headers.forEach((value, name) => {
+    result[name.toLowerCase()] = value;
+  });
+  // Where the runtime shows Set-Cookie (Node, native), give every cookie of
+  // the answer under one name, as other repeated headers are.
+  const cookies = typeof headers.getSetCookie === 'function' ? headers.getSetCookie() : [];
+  if (cookies.length > 0) result['set-cookie'] = cookies.join(', ');
+  return result;
+}
+
+/**
+ * The transport over `fetch`, for the browser and Node alike. A browser
+ * drops the "cookie" request header and hides "set-cookie"; there the session
+ * rides on its cookie jar through `credentials`.
+ */
+export class FetchHttpPort implements HttpPort {
+  constructor(private readonly fetchFn: FetchFunction = (input, init) => globalThis.fetch(input, init)) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const hasBody = request.body !== undefined;
+    const response = await this.fetchFn(request.url, {
+      method: request.method,
+      headers: wireHeaders(request.headers, hasBody),
+      body: hasBody ? new TextEncoder().encode(request.body) : undefined,
+      credentials: request.credentials ?? 'include',
+      cache: 'no-store',
+    });
+    const headers = responseHeaders(response.headers);
+    let text = '';
+    if (request.readBody === false) {
+      await response.body?.cancel().catch(() => undefined);
+    } else {
+      text = decodeBody(new Uint8Array(await response.arrayBuffer()), headers['content-type']);
+    }
+    return { status: response.status, reasonPhrase: response.statusText, headers, text };
+  }
+}

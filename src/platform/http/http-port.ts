@@ -1,0 +1,39 @@
+// The app's one HTTP transport. Every server request goes through `send`, so
+// the rules for sending bodies and reading answers live in one place and tests
+// can put a fake in front of the network.
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  /**
+   * Request headers. Names that differ only in case are one header on the
+   * wire: the entry given last wins.
+   */
+  headers: Readonly<Record<string, string>>;
+  /** A text body, sent as UTF-8. */
+  body?: string;
+  /**
+   * Whether a browser attaches its cookie jar to the request (and keeps the
+   * cookies of the answer). Ignored where the runtime has no cookie jar.
+   */
+  credentials?: 'include' | 'omit';
+  /** False: answer as soon as the status and headers have arrived; `text` is then empty. */
+  readBody?: boolean;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The status line's reason text; empty when the protocol carries none (HTTP/2). */
+  reasonPhrase: string;
+  /** Response headers with lower-case names; repeated headers joined with ", ". */
+  headers: Readonly<Record<string, string>>;
+  /** The body decoded by the charset of its content type, else as ISO-8859-1. */
+  text: string;
+}
+
+export interface HttpPort {
+  /** Sends one request; rejects on a transport failure (no connection, TLS, DNS). */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}

@@ -1,0 +1,73 @@
+import type {
+  LocalNotificationsInit,
+  LocalNotificationsPort,
+  NotificationChannel,
+  ShowOptions,
+} from './local-notifications-port';
+import { isNotificationTapMessage, type NotificationData } from './notification-tap-message';
+
+// Not yet in every DOM typing: alert again when a notification replaces one.
+interface ReplacingNotificationOptions extends NotificationOptions {
+  renotify?: boolean;
+}
+
+/**
+ * Local notifications in the browser, shown by the app's service worker so
+ * that they outlive the page and a tap can reopen the app. The id becomes the
+ * notification's tag, so a new one with the same id replaces the old. Channels
+ * are definitions only: the browser chooses sound and vibration.
+ */
+export class BrowserLocalNotifications implements LocalNotificationsPort {
+  private readonly channelDefinitions = new Map<string, NotificationChannel>();
+  private init: LocalNotificationsInit | null = null;
+  private listening = false;
+
+  /** `icon`: the address of the image shown with each notification, if any. */
+  constructor(private readonly icon?: string) {}
+
+  async initialize(init: LocalNotificationsInit): Promise<boolean> {
+    this.init = init;
+    const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+    if (container !== undefined && !this.listening) {
+      this.listening = true;
+      container.addEventListener('message', (event: MessageEvent<unknown>) => {
+        if (isNotificationTapMessage(event.data)) {
+          this.init?.onTap({ id: event.data.id, payload: event.data.payload });
+        }
+      });
+    }
+    return typeof Notification !== 'undefined';
+  }
+
+  async areNotificationsEnabled(): Promise<boolean> {
+    return typeof Notification !== 'undefined' && Notification.permission === 'granted';
+  }
+
+  async requestPermission(): Promise<boolean> {
+    if (typeof Notification === 'undefined') return false;
+    return (await Notification.requestPermission()) === 'granted';
+  }
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    this.channelDefinitions.set(channel.id, { ...channel });
+  }
+
+  async channels(): Promise<NotificationChannel[]> {
+    return [...this.channelDefinitions.values()].map((channel) => ({ ...channel }));
+  }
+
+  async show(id: number, title: string | null, body: string, payload: string, _options?: ShowOptions): Promise<void> {
+    const data: NotificationData = { id, payload };
+    const options: ReplacingNotificationOptions = { body, tag: String(id), renotify: true, data };
+    if (this.icon !== undefined) options.icon = this.icon;
+    const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+    if (container === undefined) {
+      // No service worker (an insecure origin): a page notification, tapped here.
+      const notification = new Notification(title ?? '', options);
+      notification.onclick = () => this.init?.onTap({ id, payload });
+      return;
+    }
+    const registration = await container.ready;
+    await registration.showNotification(title ?? '', options);
+  }
+}

@@ -1,0 +1,82 @@
+import type { FirebaseApp } from 'firebase/app';
+import type { Messaging } from 'firebase/messaging';
+import type { PushMessage, PushPermission } from './push-message';
+import { pushMessageFromPayload } from './push-message-from-payload';
+import type { ForegroundPresentationOptions, PushMessagingPort } from './push-messaging-port';
+
+/**
+ * Firebase Cloud Messaging in the browser. The SDK is loaded on first use, so
+ * builds without a Firebase configuration never download it. Background
+ * messages reach the app's own service worker ("push" listener), which runs
+ * the background routine there; the window side only keeps the registration.
+ */
+export class FirebaseWebPush implements PushMessagingPort {
+  private app: Promise<FirebaseApp> | null = null;
+  private messaging: Promise<Messaging | null> | null = null;
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+
+  constructor(
+    private readonly config: Record<string, string>,
+    private readonly vapidKey: string | undefined,
+  ) {}
+
+  initializeApp(): Promise<void> {
+    this.app ??= import('firebase/app').then(({ getApps, initializeApp }) => getApps()[0] ?? initializeApp(this.config));
+    return this.app.then(() => undefined);
+  }
+
+  async requestPermission(): Promise<PushPermission> {
+    if (typeof Notification === 'undefined') return 'denied';
+    return Notification.requestPermission();
+  }
+
+  async setForegroundPresentationOptions(_options: ForegroundPresentationOptions): Promise<void> {
+    // Browsers present foreground messages only through the app itself.
+  }
+
+  async getToken(): Promise<string> {
+    const messaging = await this.messagingService();
+    if (messaging === null || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return '';
+    const { getToken } = await import('firebase/messaging');
+    const registration = await navigator.serviceWorker.ready;
+    try {
+      return await getToken(messaging, { vapidKey: this.vapidKey, serviceWorkerRegistration: registration });
+    } catch {
+      // No permission, or the browser cannot subscribe to push: no token.
+      return '';
+    }
+  }
+
+  onTokenRefresh(_listener: (token: string) => void): () => void {
+    // The web SDK has no refresh event: a rotated token is what getToken answers next.
+    return () => {};
+  }
+
+  onMessage(listener: (message: PushMessage) => void): () => void {
+    let stopped = false;
+    let stop: () => void = () => {};
+    void Promise.all([this.messagingService(), import('firebase/messaging')]).then(([messaging, sdk]) => {
+      if (messaging === null || stopped) return;
+      stop = sdk.onMessage(messaging, (payload) => listener(pushMessageFromPayload(payload)));
+    });
+    return () => {
+      stopped = true;
+      stop();
+    };
+  }
+
+  onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void {
+    this.backgroundHandler = handler;
+  }
+
+  private messagingService(): Promise<Messaging | null> {
+    this.messaging ??= (async () => {
+      await this.initializeApp();
+      const app = await this.app;
+      const sdk = await import('firebase/messaging');
+      if (app === null || !(await sdk.isSupported())) return null;
+      return sdk.getMessaging(app);
+    })();
+    return this.messaging;
+  }
+}
