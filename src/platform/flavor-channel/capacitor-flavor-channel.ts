@@ -12,7 +12,9 @@ interface FlavorChannelPlugin {
  * expects of a channel failure.
  */
 export class CapacitorFlavorChannel implements FlavorChannel {
-  constructor(private readonly plugin: FlavorChannelPlugin = registerPlugin<FlavorChannelPlugin>('FlavorChannel')) {}
+  constructor(
+    private readonly plugin: FlavorChannelPlugin = registerPlugin<FlavorChannelPlugin>('FlavorChannel'),
+  ) {}
 
   async getFlavor(): Promise<unknown> {
     const answer: unknown = await this.plugin.getFlavor();
