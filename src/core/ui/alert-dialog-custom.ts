@@ -28,8 +28,9 @@ export class AlertDialogCustom {
       backdropDismiss: true,
       buttons: [{ text: buttonText, role: buttonRole, cssClass: 'app-alert-button' }],
     });
+    const dismissed = alert.onDidDismiss();
     await alert.present();
-    const { role } = await alert.onDidDismiss();
+    const { role } = await dismissed;
     if (role === buttonRole) await stepBack(navigator);
   }
 }

@@ -40,6 +40,8 @@ class LoadingDialog implements ProgressDialogHandle {
       element.addEventListener('ionLoadingWillDismiss', () => {
         this.isClosed = true;
       });
+      // Listen before presenting: a close during the opening animation may finish first.
+      const dismissed = element.onDidDismiss();
       this.element = element;
       // Closed before it could be shown: never show it.
       if (this.isClosed) {
@@ -49,7 +51,7 @@ class LoadingDialog implements ProgressDialogHandle {
       await element.present();
       // Closed while it was being shown.
       if (this.isClosed) await element.dismiss();
-      await element.onDidDismiss();
+      await dismissed;
     } catch (error) {
       this.isClosed = true;
       console.debug('showProgressDialog: ' + String(error));
