@@ -1,0 +1,70 @@
+import type { PushMessage } from '../platform/push/push-message';
+import type { PushMessagingPort } from '../platform/push/push-messaging-port';
+import { getPushMessaging } from '../platform/push/push-messaging';
+
+/**
+ * The push message listener of the interface's context: it asks for the
+ * permission to alert, receives foreground messages and keeps the push token
+ * current. What a message or a token change leads to is given by the two
+ * routines it is set up with.
+ */
+export class FirebaseMessagingListener {
+  private static shared: FirebaseMessagingListener | null = null;
+
+  /** The listener of this context, made on first use. */
+  static get instance(): FirebaseMessagingListener {
+    FirebaseMessagingListener.shared ??= new FirebaseMessagingListener(getPushMessaging());
+    return FirebaseMessagingListener.shared;
+  }
+
+  /** Started for each foreground message, not waited for. */
+  messageRoutine: (message: PushMessage) => Promise<void> = async () => {};
+  /** Run when the interface starts and on every token refresh. */
+  tokenRoutine: () => Promise<void>;
+  /** The token last answered by the push service (never logged). */
+  token = '';
+
+  private stopMessages: (() => void) | null = null;
+  private stopTokenRefresh: (() => void) | null = null;
+
+  constructor(private readonly push: PushMessagingPort) {
+    this.tokenRoutine = async () => {
+      this.token = await this.push.getToken();
+    };
+  }
+
+  /**
+   * Asks the push service for the permission to show alerts, badges and
+   * sounds and waits for the answer (a refusal changes nothing here), then
+   * listens to foreground messages.
+   */
+  async registerNotification(): Promise<void> {
+    await this.push.requestPermission();
+    this.stopMessages?.();
+    this.stopMessages = this.push.onMessage((message) => {
+      void this.enableIOSNotifications()
+        .then(() => {
+          void this.messageRoutine(message).catch((error: unknown) => console.error('push message:', error));
+        })
+        .catch((error: unknown) => console.error('push presentation:', error));
+    });
+  }
+
+  /** Foreground push notifications are presented with alert, badge and sound (acts on iOS). */
+  enableIOSNotifications(): Promise<void> {
+    return this.push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+  }
+
+  /**
+   * Runs the token routine once and waits for it, then runs it again on every
+   * token refresh without waiting. A second call replaces the refresh
+   * subscription of the first (the interface root was rebuilt).
+   */
+  async listenToken(): Promise<void> {
+    await this.tokenRoutine();
+    this.stopTokenRefresh?.();
+    this.stopTokenRefresh = this.push.onTokenRefresh(() => {
+      void this.tokenRoutine().catch((error: unknown) => console.error('push token:', error));
+    });
+  }
+}
