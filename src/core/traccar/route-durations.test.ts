@@ -1,3 +1,4 @@
+import type { JsonObject } from '../models/json-reader';
 import { addRouteDurations } from './route-durations';
 import { localIsoText, parseIsoTime } from './iso-time';
 
@@ -28,7 +29,7 @@ describe('localIsoText', () => {
 });
 
 describe('addRouteDurations', () => {
-  const at = (fixTime?: string) => (fixTime === undefined ? {} : { fixTime });
+  const at = (fixTime?: string): JsonObject => (fixTime === undefined ? {} : { fixTime });
 
   it('gives each position the span to the next one and zero to the last', () => {
     const objects = [at('2024-05-01T10:00:00Z'), at('2024-05-01T10:00:30Z'), at('2024-05-01T10:01:30Z')];
@@ -41,7 +42,7 @@ describe('addRouteDurations', () => {
     ['order running backwards', [at('2024-05-01T10:01:00Z'), at('2024-05-01T10:00:00Z')], [-60_000, 0]],
     ['an unparsable time', [at('garbage'), at('2024-05-01T10:00:00Z'), at('2024-05-01T10:00:05Z')], [0, 5_000, 0]],
     ['a missing time counts from now', [at(), at('2024-05-01T10:00:10Z')], [10_000, 0]],
-    ['a JSON null counts from now', [{ fixTime: null }, at('2024-05-01T10:00:10Z')], [10_000, 0]],
+    ['a JSON null counts from now', [{ fixTime: null } as JsonObject, at('2024-05-01T10:00:10Z')], [10_000, 0]],
   ])('%s', (_, objects, durations) => {
     addRouteDurations(objects, Date.UTC(2024, 4, 1, 10));
     expect(objects.map((o) => o['durationReport'])).toEqual(durations);
