@@ -3,17 +3,21 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import { FactoryWebSocketPort } from './factory-websocket-port';
 import { nodeWebSocketFactory } from './node-websocket-factory';
+import type { WebSocketHandlers } from './websocket-port';
 
-function recorder() {
+function recorder(): { log: string[]; handlers: WebSocketHandlers; ended: Promise<void> } {
   const log: string[] = [];
-  return {
-    log,
-    handlers: {
-      onMessage: (text: string) => log.push(`message ${text}`),
-      onError: () => log.push('error'),
-      onDone: () => log.push('done'),
+  let end = () => {};
+  const ended = new Promise<void>((resolve) => (end = resolve));
+  const handlers: WebSocketHandlers = {
+    onMessage: (text) => void log.push(`message ${text}`),
+    onError: () => void log.push('error'),
+    onDone: () => {
+      log.push('done');
+      end();
     },
   };
+  return { log, handlers, ended };
 }
 
 describe('the socket opener over the ws package', () => {
@@ -40,40 +44,27 @@ describe('the socket opener over the ws package', () => {
         setTimeout(() => socket.close(), 20);
       });
     });
-    const { log, handlers } = recorder();
-    const done = new Promise<void>((resolve) => {
-      const onDone = handlers.onDone;
-      handlers.onDone = () => {
-        onDone();
-        resolve();
-      };
-    });
+    const { log, handlers, ended } = recorder();
     new FactoryWebSocketPort(nodeWebSocketFactory).open(url, { cookie: 'JSESSIONID=abc' }, handlers);
     expect(await seen).toEqual({ cookie: 'JSESSIONID=abc', path: '/api/socket' });
-    await done;
+    await ended;
     expect(log).toEqual(['message {"events":[]}', 'message {"positions":[{"name":"João"}]}', 'done']);
   });
 
   it('reports an error and then the end when nothing listens at the address', async () => {
     await new Promise((resolve) => server.close(resolve));
-    const { log, handlers } = recorder();
-    await new Promise<void>((resolve) => {
-      const onDone = handlers.onDone;
-      handlers.onDone = () => {
-        onDone();
-        resolve();
-      };
-      new FactoryWebSocketPort(nodeWebSocketFactory).open(url, {}, handlers);
-    });
+    const { log, handlers, ended } = recorder();
+    new FactoryWebSocketPort(nodeWebSocketFactory).open(url, {}, handlers);
+    await ended;
     expect(log).toEqual(['error', 'done']);
     server = new WebSocketServer({ port: 0 });
     await once(server, 'listening');
   });
 
   it('turns an address the runtime refuses into an error and an end', async () => {
-    const { log, handlers } = recorder();
+    const { log, handlers, ended } = recorder();
     new FactoryWebSocketPort(nodeWebSocketFactory).open('not a url', {}, handlers);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await ended;
     expect(log).toEqual(['error', 'done']);
   });
 });
