@@ -94,6 +94,9 @@ describe('AlertDialogCustom.showAlertDialog', () => {
     const buttons = alert.querySelectorAll<HTMLButtonElement>('button.alert-button');
     expect(buttons).toHaveLength(1);
     expect(buttons[0].textContent?.trim()).toBe('OK');
+    // A raised button in the theme's primary colour.
+    expect(getComputedStyle(buttons[0]).backgroundColor).toBe('rgb(0, 0, 0)');
+    expect(getComputedStyle(buttons[0]).color).toBe('rgb(255, 255, 255)');
 
     buttons[0].click();
     await closed;
