@@ -1,0 +1,189 @@
+// Failure conventions of the server client, against a fake transport: which
+// operations let a transport or decoding failure through, which answer null,
+// and which fail with the reason phrase.
+import { FakeCredentialStore } from '../../platform/credentials/fake-credential-store';
+import { setCredentialStore } from '../../platform/credentials/credentials';
+import { FakeHttpPort, fakeResponse } from '../../platform/http/fake-http-port';
+import { setHttpPort } from '../../platform/http/http';
+import type { HttpResponse } from '../../platform/http/http-port';
+import { FakePreferences } from '../../platform/preferences/fake-preferences';
+import { setPreferencesPort } from '../../platform/preferences/preferences';
+import { MissingServerUrlError } from './address';
+import { Traccar } from './traccar';
+
+const base = 'http://server.test';
+let http: FakeHttpPort;
+let preferences: FakePreferences;
+let credentials: FakeCredentialStore;
+let debug: ReturnType<typeof vi.spyOn>;
+
+const offline = () => {
+  http.handler = () => {
+    throw new TypeError('fetch failed');
+  };
+};
+const answer = (response: Partial<HttpResponse>) => {
+  http.handler = () => fakeResponse(response);
+};
+const lines = () => debug.mock.calls.map((call: unknown[]) => String(call[0]));
+
+beforeEach(async () => {
+  http = new FakeHttpPort();
+  setHttpPort(http);
+  preferences = new FakePreferences();
+  await preferences.setString('url', base);
+  setPreferencesPort(preferences);
+  credentials = new FakeCredentialStore();
+  setCredentialStore(credentials);
+  Traccar.serverUrl = base;
+  Traccar.headers = {};
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  setHttpPort(null);
+  setPreferencesPort(null);
+  setCredentialStore(null);
+  debug.mockRestore();
+});
+
+// Operations that let a transport failure reach the caller.
+const propagating: [string, () => Promise<unknown>][] = [
+  ['getServer', () => Traccar.getServer()],
+  ['resetPassword', () => Traccar.resetPassword('a@b.c', base)],
+  ['createUser', () => Traccar.createUser('{}')],
+  ['updateUser', () => Traccar.updateUser('{}', '1')],
+  ['sessionLogout', () => Traccar.sessionLogout()],
+  ['getDevices', () => Traccar.getDevices()],
+  ['getRoute', () => Traccar.getRoute('1', 'a', 'b', '0')],
+  ['getEventById', () => Traccar.getEventById('1')],
+  ['addGeofence', () => Traccar.addGeofence('{}')],
+  ['deletePermission', () => Traccar.deletePermission(1, 2)],
+  ['addNotifications', () => Traccar.addNotifications('{}')],
+  ['getSendCommands', () => Traccar.getSendCommands()],
+  ['sendCommands', () => Traccar.sendCommands('{}')],
+  ['updateDevices', () => Traccar.updateDevices('{}', '1')],
+  ['generateShareLink', () => Traccar.generateShareLink('{}')],
+];
+
+describe('transport failures', () => {
+  it.each(propagating)('%s lets the failure through', async (_, call) => {
+    offline();
+    await expect(call()).rejects.toThrow('fetch failed');
+  });
+
+  it('addPermission logs the failure text before failing', async () => {
+    offline();
+    await expect(Traccar.addPermission('{}')).rejects.toThrow('fetch failed');
+    expect(lines()).toContain('TypeError: fetch failed');
+  });
+
+  it.each([
+    ['login', () => Traccar.login('a@b.c', 'secret')],
+    ['getToken', () => Traccar.getToken('a@b.c', 'secret', 1)],
+  ])('%s answers null instead', async (_, call) => {
+    offline();
+    await expect(call()).resolves.toBeNull();
+    expect(credentials.values.size).toBe(0);
+  });
+});
+
+describe('an absent server address', () => {
+  beforeEach(async () => {
+    Traccar.serverUrl = undefined;
+    await preferences.remove('url');
+  });
+
+  it.each(propagating.filter(([name]) => !['getServer', 'resetPassword', 'generateShareLink'].includes(name)))(
+    '%s fails without sending anything',
+    async (_, call) => {
+      await expect(call()).rejects.toThrow(MissingServerUrlError);
+      expect(http.requests).toHaveLength(0);
+    },
+  );
+
+  it('login and getToken answer null, getServer answers null but still writes "Accept"', async () => {
+    expect(await Traccar.login('a@b.c', 'p')).toBeNull();
+    expect(await Traccar.getToken('a@b.c', 'p', 1)).toBeNull();
+    expect(await Traccar.getServer()).toBeNull();
+    expect(http.requests).toHaveLength(0);
+    expect(Traccar.serverUrl).toBeUndefined();
+    expect(Traccar.headers).toEqual({ Accept: 'application/json' });
+  });
+});
+
+describe('statuses', () => {
+  it.each([
+    [204, true],
+    [299, true],
+    [300, false],
+    [401, false],
+  ])('a login answered %i stores the credentials: %s', async (status, stored) => {
+    answer({ status });
+    expect((await Traccar.login('user@x.com', 'p&ss'))?.status).toBe(status);
+    expect(Object.fromEntries(credentials.values)).toEqual(stored ? { email: 'user@x.com', password: 'p&ss' } : {});
+  });
+
+  it('a login answer without "set-cookie" keeps the old cookie; one without ";" is kept whole', async () => {
+    Traccar.headers['cookie'] = 'JSESSIONID=old';
+    answer({ status: 401 });
+    await Traccar.login('a@b.c', 'p');
+    expect(Traccar.headers['cookie']).toBe('JSESSIONID=old');
+    answer({ headers: { 'set-cookie': 'JSESSIONID=new' } });
+    await Traccar.login('a@b.c', 'p');
+    expect(Traccar.headers['cookie']).toBe('JSESSIONID=new');
+  });
+
+  it('getToken answers only a 200', async () => {
+    answer({ status: 201, text: 'token' });
+    expect(await Traccar.getToken('a@b.c', 'p', 1)).toBeNull();
+  });
+
+  it.each([
+    ['getPositionById', () => Traccar.getPositionById('1', '2')],
+    ['getCostReport', () => Traccar.getCostReport('1', 'a', 'b')],
+  ])('%s logs the status and fails with the reason phrase', async (_, call) => {
+    answer({ status: 404, reasonPhrase: 'Not Found' });
+    await expect(call()).rejects.toThrow(/^Not Found$/);
+    expect(lines()).toEqual(['404']);
+  });
+
+  it.each([
+    ['getDevices', () => Traccar.getDevices(), '503'],
+    ['getRoute', () => Traccar.getRoute('1', 'a', 'b', '0'), 'traccar-getRoute-statusCode: 503'],
+    ['getEventById', () => Traccar.getEventById('9'), '503'],
+    ['getServer', () => Traccar.getServer(), '503'],
+    ['addNotifications', () => Traccar.addNotifications('{}'), '503'],
+  ])('%s logs the status and answers null', async (_, call, line) => {
+    answer({ status: 503, text: '[]' });
+    await expect(call()).resolves.toBeNull();
+    expect(lines()).toEqual([line]);
+  });
+
+  it('getTrip logs the request line and the body before the status', async () => {
+    answer({ status: 500, text: 'boom' });
+    expect(await Traccar.getTrip('1', 'f', 't', '2.5')).toBeNull();
+    expect(lines()).toEqual([
+      `traccar-getTrip-request: GET ${base}/api/reports/trips?deviceId=1&from=f&to=t&cost=2.5`,
+      'traccar-getTrip-response: boom',
+      'traccar-getTrip-response.statusCode: 500',
+    ]);
+  });
+
+  it.each([
+    ['not an array', '{"id":1}'],
+    ['an element that is not an object', '[{"id":1}, 2]'],
+    ['a wrong field type', '[{"id":1},{"id":"2"}]'],
+    ['no JSON at all', '<html>'],
+  ])('a list body with %s fails the whole read', async (_, text) => {
+    answer({ text });
+    await expect(Traccar.getDevices()).rejects.toThrow();
+  });
+
+  it('writers answer every status as it came', async () => {
+    answer({ status: 400, reasonPhrase: 'Bad Request', text: 'Write access denied' });
+    const response = await Traccar.addDevice('{}');
+    expect(response).toMatchObject({ status: 400, text: 'Write access denied' });
+    expect(lines()).toEqual(['addDevice: Write access denied']);
+  });
+});
