@@ -8,6 +8,20 @@ process.env.TZ = 'America/Sao_Paulo';
 
 export default defineConfig({
   plugins: [react()],
+  // Pre-bundled up front so that a browser test run does not reload midway
+  // while Vite discovers Ionic's overlay modules.
+  optimizeDeps: {
+    include: [
+      '@ionic/react',
+      '@ionic/core/components',
+      '@ionic/core/components/ion-alert.js',
+      '@ionic/core/components/ion-loading.js',
+      '@ionic/core/components/ion-toast.js',
+      'react',
+      'react-dom',
+      'react-dom/client',
+    ],
+  },
   test: {
     globals: true,
     projects: [
