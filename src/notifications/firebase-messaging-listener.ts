@@ -19,6 +19,11 @@ export class FirebaseMessagingListener {
 
   /** Started for each foreground message, not waited for. */
   messageRoutine: (message: PushMessage) => Promise<void> = async () => {};
+  /**
+   * Registered at start-up for messages received while no interface runs. In
+   * the browser those reach the service worker, which runs its own routine.
+   */
+  backgroundRoutine: (message: PushMessage) => Promise<void> = async () => {};
   /** Run when the interface starts and on every token refresh. */
   tokenRoutine: () => Promise<void>;
   /** The token last answered by the push service (never logged). */

@@ -61,12 +61,14 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
     const options: ReplacingNotificationOptions = { body, tag: String(id), renotify: true, data };
     if (this.icon !== undefined) options.icon = this.icon;
     const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
-    if (container === undefined) {
-      // No service worker (an insecure origin): a page notification, tapped here.
+    if (container === undefined || (await container.getRegistration()) === undefined) {
+      // No service worker (an insecure origin, a development server): a page
+      // notification, tapped here.
       const notification = new Notification(title ?? '', options);
       notification.onclick = () => this.init?.onTap({ id, payload });
       return;
     }
+    // Registered, perhaps still installing: wait until it is active.
     const registration = await container.ready;
     await registration.showNotification(title ?? '', options);
   }

@@ -1,0 +1,89 @@
+import type { ComponentType } from 'react';
+import { AboutPageArguments } from '../core/models/about-page-arguments';
+import { DeviceArguments } from '../core/models/device-arguments';
+import { FenceArguments } from '../core/models/fence-arguments';
+import { ReportArguments } from '../core/models/report-arguments';
+import { ReportEventArgument } from '../core/models/report-event-argument';
+import { ReportTripArguments } from '../core/models/report-trip-arguments';
+
+/** The app's named routes. */
+export const RouteNames = {
+  splash: '/',
+  login: '/login',
+  home: '/home',
+  trackDevice: '/trackDevice',
+  deviceInfo: '/deviceInfo',
+  reportList: '/reportList',
+  reportRoute: '/reportRoute',
+  reportEvent: '/reportEvent',
+  reportTrip: '/reportTrip',
+  reportStop: '/reportStop',
+  reportSummary: '/reportSummary',
+  playback: '/playback',
+  webView: '/webView',
+  enableNotifications: '/enableNotifications',
+  eventMap: '/eventMap',
+  notificationMap: '/notificationMap',
+  geofence: '/geofence',
+  geofenceList: '/geofenceList',
+  geofenceAdd: '/geofenceAdd',
+  addDevice: '/addDevice',
+  reportTripView: '/reportTripView',
+  reportCost: '/reportCost',
+  enableAlarmNotifications: '/enableAlarmNotifications',
+} as const;
+
+export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+
+/** An argument record class, checked with `instanceof` when a page reads its argument. */
+export type ArgumentType<T = object> = abstract new (...args: never[]) => T;
+
+/** The argument record each route's page reads; null when it reads none. */
+export const routeArgumentTypes: Readonly<Record<RouteName, ArgumentType | null>> = {
+  '/': null,
+  '/login': null,
+  '/home': null,
+  '/trackDevice': DeviceArguments,
+  '/deviceInfo': DeviceArguments,
+  '/reportList': ReportArguments,
+  '/reportRoute': ReportArguments,
+  '/reportEvent': ReportArguments,
+  '/reportTrip': ReportArguments,
+  '/reportStop': ReportArguments,
+  '/reportSummary': ReportArguments,
+  '/playback': ReportArguments,
+  '/webView': AboutPageArguments,
+  '/enableNotifications': null,
+  '/eventMap': ReportEventArgument,
+  '/notificationMap': ReportEventArgument,
+  '/geofence': FenceArguments,
+  '/geofenceList': ReportArguments,
+  '/geofenceAdd': FenceArguments,
+  '/addDevice': null,
+  '/reportTripView': ReportTripArguments,
+  '/reportCost': ReportArguments,
+  '/enableAlarmNotifications': null,
+};
+
+/** One wired route: its name, its page and the argument record the page needs (null: none). */
+export interface RouteEntry {
+  name: RouteName;
+  page: ComponentType;
+  argument: ArgumentType | null;
+}
+
+/**
+ * The route table: one row per route whose page exists, in the order of
+ * `RouteNames`. A page reads its argument with `useRouteArguments`; a route
+ * with an argument record is not shown without one (it returns to "/").
+ */
+export const routes: readonly RouteEntry[] = [];
+
+export function isRouteName(name: string): name is RouteName {
+  return Object.prototype.hasOwnProperty.call(routeArgumentTypes, name);
+}
+
+/** Whether a page is wired for the route. */
+export function hasPage(name: string, table: readonly RouteEntry[] = routes): boolean {
+  return table.some((entry) => entry.name === name);
+}
