@@ -1,6 +1,10 @@
 import type { PushMessage } from '../platform/push/push-message';
 import type { PushMessagingPort } from '../platform/push/push-messaging-port';
 import { getPushMessaging } from '../platform/push/push-messaging';
+import { InitFirebase } from './init-firebase';
+
+/** The cached push token of this run (see `InitFirebase`). */
+export { notificationToken } from './init-firebase';
 
 /**
  * The push message listener of the interface's context: it asks for the
@@ -13,7 +17,12 @@ export class FirebaseMessagingListener {
 
   /** The listener of this context, made on first use. */
   static get instance(): FirebaseMessagingListener {
-    FirebaseMessagingListener.shared ??= new FirebaseMessagingListener(getPushMessaging());
+    if (FirebaseMessagingListener.shared === null) {
+      const listener = new FirebaseMessagingListener(getPushMessaging());
+      // The app's token routine: the single-token update of the stored user.
+      listener.tokenRoutine = () => InitFirebase.instance.updateFirebaseToken();
+      FirebaseMessagingListener.shared = listener;
+    }
     return FirebaseMessagingListener.shared;
   }
 
