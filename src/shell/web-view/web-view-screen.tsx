@@ -1,0 +1,40 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useRouteArguments } from '../../app/use-route-arguments';
+import { AboutPageArguments } from '../../core/models/about-page-arguments';
+import { WebViewWidget } from '../../platform/web-view/web-view-widget';
+import { WebViewScreenState } from './web-view-screen-state';
+import './web-view-screen.css';
+
+/** One web page under an app bar with the page's title. */
+export function WebViewScreen() {
+  const args = useRouteArguments(AboutPageArguments);
+  const [state, setState] = useState<WebViewScreenState | null>(null);
+
+  useEffect(() => {
+    const created = new WebViewScreenState();
+    setState(created);
+    return () => created.dispose();
+  }, []);
+
+  // Every drawing: the page is loaded only while the web view has none.
+  useEffect(() => {
+    state?.build(args);
+  });
+
+  return (
+    <IonPage className="web-view-screen">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton text="" />
+          </IonButtons>
+          <IonTitle>{args?.title ?? ''}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="web-view-screen-content">
+        {state !== null && <WebViewWidget controller={state.controller} className="web-view-screen-body" />}
+      </IonContent>
+    </IonPage>
+  );
+}
