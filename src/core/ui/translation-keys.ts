@@ -33,7 +33,7 @@ export const TranslationKeys = {
     'passwordNotSame',
   ],
   /** The notifications tab (dashboard). */
-  notificationsTab: ['dashboard', 'deviceStatus', 'recentEvents'],
+  notificationsTab: ['dashboard', 'deviceStatus', 'recentEvents', 'clearAll'],
   /** Device status words sent by the server, shown as labels and filter segments. */
   statusWords: ['online', 'unknown', 'offline'],
   /** The device list tab. */
