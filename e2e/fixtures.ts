@@ -3,27 +3,36 @@ import { startSimulator, type RunningSimulator } from '../simulator/server';
 import { SimulatorControl } from '../simulator/control-client';
 import { variantDir } from './variants';
 
-// Each worker runs its own simulator serving the variant it is told to use,
-// so tests reset and shape their data without stepping on each other.
+// Each worker runs its own simulators, one per app variant it meets, so tests
+// reset and shape their data without stepping on each other.
 interface WorkerFixtures {
-  variant: string;
-  sim: RunningSimulator;
+  simulators: Map<string, Promise<RunningSimulator>>;
 }
 interface TestFixtures {
+  variant: string;
+  sim: RunningSimulator;
   control: SimulatorControl;
   consoleLines: string[];
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
-  variant: ['main', { scope: 'worker', option: true }],
-  sim: [
-    async ({ variant }, use) => {
-      const sim = await startSimulator({ port: 0, staticDir: variantDir(variant), tickMs: 0 });
-      await use(sim);
-      await sim.close();
+  simulators: [
+    async ({}, use) => {
+      const simulators = new Map<string, Promise<RunningSimulator>>();
+      await use(simulators);
+      await Promise.all([...simulators.values()].map(async (s) => (await s).close()));
     },
     { scope: 'worker' },
   ],
+  variant: ['main', { option: true }],
+  sim: async ({ simulators, variant }, use) => {
+    let sim = simulators.get(variant);
+    if (sim === undefined) {
+      sim = startSimulator({ port: 0, staticDir: variantDir(variant), tickMs: 0 });
+      simulators.set(variant, sim);
+    }
+    await use(await sim);
+  },
   baseURL: async ({ sim }, use) => {
     await use(sim.url);
   },
