@@ -5,6 +5,9 @@ import { FenceArguments } from '../core/models/fence-arguments';
 import { ReportArguments } from '../core/models/report-arguments';
 import { ReportEventArgument } from '../core/models/report-event-argument';
 import { ReportTripArguments } from '../core/models/report-trip-arguments';
+import { LoginPage } from '../shell/login/login-page';
+import { SplashScreenPage } from '../shell/splash/splash-screen-page';
+import { WebViewScreen } from '../shell/web-view/web-view-screen';
 
 /** The app's named routes. */
 export const RouteNames = {
@@ -77,7 +80,11 @@ export interface RouteEntry {
  * `RouteNames`. A page reads its argument with `useRouteArguments`; a route
  * with an argument record is not shown without one (it returns to "/").
  */
-export const routes: readonly RouteEntry[] = [];
+export const routes: readonly RouteEntry[] = [
+  { name: RouteNames.splash, page: SplashScreenPage, argument: null },
+  { name: RouteNames.login, page: LoginPage, argument: null },
+  { name: RouteNames.webView, page: WebViewScreen, argument: AboutPageArguments },
+];
 
 export function isRouteName(name: string): name is RouteName {
   return Object.prototype.hasOwnProperty.call(routeArgumentTypes, name);
