@@ -390,8 +390,9 @@ export class Vehicle {
   isReported(k: number): boolean {
     if (k < 0) return false;
     if (k % PARKED_EVERY === 0) return true;
+    // Trackers also report on arrival and right before leaving, so every stop has its two ends.
     const t = this.sampleTime(k);
-    return this.isMoving(t) || this.isMoving(t - SAMPLE_MS);
+    return this.isMoving(t) || this.isMoving(t - SAMPLE_MS) || this.isMoving(t + SAMPLE_MS);
   }
 
   /** The time up to which the vehicle reports, given the simulation's current time. */

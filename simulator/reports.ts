@@ -170,15 +170,17 @@ export function trips(device: ReportDevice, positions: readonly PositionRecord[]
 export function stops(device: ReportDevice, positions: readonly PositionRecord[]): JsonObject[] {
   if (positions.length === 0) return [];
   const spans = tripSpans(positions);
-  const gaps: TripSpan[] = [];
+  // Between two trips there is always a stop (trips split only on a long enough pause); at the
+  // edges of the period a parked spell counts when it lasts the minimal parking time.
+  const gaps: Array<TripSpan & { edge: boolean }> = [];
   let cursor = 0;
-  for (const span of spans) {
-    if (span.start > cursor) gaps.push({ start: cursor, end: span.start });
+  spans.forEach((span, i) => {
+    if (span.start > cursor || i > 0) gaps.push({ start: cursor, end: span.start, edge: i === 0 });
     cursor = span.end;
-  }
-  if (cursor < positions.length - 1) gaps.push({ start: cursor, end: positions.length - 1 });
+  });
+  if (cursor < positions.length - 1) gaps.push({ start: cursor, end: positions.length - 1, edge: true });
   return gaps
-    .filter(({ start, end }) => positions[end].fixTime - positions[start].fixTime >= MIN_PARKING_MS)
+    .filter(({ start, end, edge }) => !edge || positions[end].fixTime - positions[start].fixTime >= MIN_PARKING_MS)
     .map(({ start, end }) => {
       const a = positions[start];
       const b = positions[end];

@@ -1,0 +1,128 @@
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './seed.ts';
+import { startSimulator, type RunningSimulator } from './server.ts';
+import { call, login, parse, useSimulator } from './testing.ts';
+
+const h = useSimulator();
+
+describe('failing requests on purpose', () => {
+  it('fails the next matching request once, then answers normally', async () => {
+    await h.control.failNext({ method: 'GET', path: '/api/server', status: 503, body: 'manutenção' });
+    const failed = await call(h.url, '/api/server/');
+    expect(failed.status).toBe(503);
+    expect(failed.text).toBe('manutenção');
+    expect((await call(h.url, '/api/server')).status).toBe(200);
+  });
+
+  it('fails N times, by path prefix, under a mount prefix too', async () => {
+    await h.control.failNext({ path: '/filial2/api/*', status: 500, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await call(h.url, '/filial2/api/server')).status);
+    expect(statuses).toEqual([500, 500, 200]);
+    expect((await call(h.url, '/api/server')).status).toBe(200);
+  });
+});
+
+describe('request log', () => {
+  it('records method, path, query, headers and body of API calls but not of the controls', async () => {
+    const cookie = await login(h.url, DEMO_EMAIL, DEMO_PASSWORD);
+    await h.control.clearRequests();
+    await call(h.url, '/api/permissions', { method: 'DELETE', cookie, json: { deviceId: 1, geofenceId: 1 } });
+    await call(h.url, '/api/reports/trips?deviceId=1&from=2026-01-01T00%3A00%3A00Z&to=2026-01-02T00%3A00%3A00Z&cost=5.5', { cookie });
+    const log = await h.control.requests();
+    expect(log.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /api/permissions', 'GET /api/reports/trips']);
+    expect(log[0]).toMatchObject({ body: '{"deviceId":1,"geofenceId":1}', headers: { cookie, 'content-type': 'application/json; charset=utf-8' } });
+    expect(log[1].query).toEqual({ deviceId: '1', from: '2026-01-01T00:00:00Z', to: '2026-01-02T00:00:00Z', cost: '5.5' });
+    await h.control.clearRequests();
+    expect(await h.control.requests()).toEqual([]);
+  });
+});
+
+describe('share-link service', () => {
+  const body = { devicesId: '1;', timeup: 60, username: DEMO_EMAIL, password: DEMO_PASSWORD, commands: 0, url: 'http://x' };
+
+  it('answers a token for the account’s device, and the viewer shows it', async () => {
+    const result = await call(h.url, '/share/create', { json: body });
+    expect(result.status).toBe(200);
+    const { token } = parse<{ token: string }>(result);
+    expect(token).toMatch(/^[A-Za-z0-9_-]{20,}$/);
+    const view = await call(h.url, `/share/view?token=${token}`);
+    expect(view.text).toContain('Caminhão São João');
+    expect((await h.control.shares())[0]).toMatchObject({ token, deviceIds: [1] });
+  });
+
+  it.each([
+    ['wrong credentials', { password: 'x' }, 401],
+    ['a device of another account', { devicesId: '26;' }, 400],
+    ['no credentials', { username: null, password: null }, 401],
+  ])('refuses %s', async (_, change, status) => {
+    expect((await call(h.url, '/share/create', { json: { ...body, ...change } })).status).toBe(status);
+  });
+});
+
+describe('static app, photos and fallbacks', () => {
+  let dir: string;
+  let sim: RunningSimulator;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'sim-static-'));
+    await mkdir(join(dir, 'assets'));
+    await writeFile(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    await writeFile(join(dir, 'sw.js'), 'self.addEventListener("push", () => {});');
+    await writeFile(join(dir, 'manifest.webmanifest'), '{}');
+    await writeFile(join(dir, 'assets', 'engine.wasm'), Buffer.from([0, 97, 115, 109]));
+    await writeFile(join(dir, 'alarm.mp3'), Buffer.from([1]));
+    await writeFile(join(dir, 'beep.wav'), Buffer.from([1]));
+    sim = await startSimulator({ port: 0, tickMs: 0, staticDir: dir });
+  });
+
+  afterAll(async () => {
+    await sim.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+    ['/assets/engine.wasm', 'application/wasm'],
+    ['/alarm.mp3', 'audio/mpeg'],
+    ['/beep.wav', 'audio/wav'],
+    ['/sw.js', 'text/javascript; charset=utf-8'],
+  ])('serves %s as %s', async (path, type) => {
+    const result = await call(sim.url, path);
+    expect(result.status).toBe(200);
+    expect(result.headers.get('content-type')).toBe(type);
+  });
+
+  it('lets the service worker control the whole origin', async () => {
+    expect((await call(sim.url, '/sw.js')).headers.get('service-worker-allowed')).toBe('/');
+  });
+
+  it.each([
+    ['an app route', '/home/reportCost', 200, '<title>app</title>'],
+    ['an unknown API path', '/api/nada', 404, 'HTTP 404 Not Found'],
+    ['an unknown control', '/__test/nada', 404, 'HTTP 404 Not Found'],
+    ['a missing asset', '/assets/gone.js', 404, 'Not Found'],
+    ['a path out of the root', '/..%2f..%2fetc%2fpasswd', 404, 'Not Found'],
+  ])('answers %s', async (_, path, status, text) => {
+    const result = await call(sim.url, path);
+    expect(result.status).toBe(status);
+    expect(result.text).toContain(text);
+  });
+
+  it.each([
+    ['veiculo-1.png', 200],
+    ['foto.JPG', 200],
+    ['default.png', 200],
+    ['nota.txt', 404],
+  ])('device photo %s answers %i', async (name, status) => {
+    const result = await call(sim.url, `/photos/devices/${name}`);
+    expect(result.status).toBe(status);
+    if (status === 200) {
+      expect(result.headers.get('content-type')).toBe('image/png');
+      expect(result.bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    }
+  });
+});
