@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { ADMIN_EMAIL, ADMIN_PASSWORD, DEMO_EMAIL, DEMO_PASSWORD, READONLY_EMAIL, SEED_PASSWORD } from './seed.ts';
 import { call, login, parse, useSimulator } from './testing.ts';
 

@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { distanceM } from './geo.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './seed.ts';
 import { call, login, parse, useSimulator } from './testing.ts';

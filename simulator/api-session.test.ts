@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD, DISABLED_EMAIL, EXPIRED_EMAIL } from './seed.ts';
 import { call, login, parse, useSimulator } from './testing.ts';
 

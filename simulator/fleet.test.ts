@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { DAY_MS, SAMPLE_MS } from './fleet.ts';
 import { seedWorld } from './seed.ts';
 import { World } from './world.ts';

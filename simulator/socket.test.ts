@@ -1,3 +1,4 @@
+import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './seed.ts';
 import { login, useSimulator } from './testing.ts';
