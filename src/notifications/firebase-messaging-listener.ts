@@ -1,6 +1,7 @@
 import type { PushMessage } from '../platform/push/push-message';
 import type { PushMessagingPort } from '../platform/push/push-messaging-port';
 import { getPushMessaging } from '../platform/push/push-messaging';
+import { FirebaseBackgroundMessageHandler } from './firebase-background-message-handler';
 import { InitFirebase } from './init-firebase';
 
 /** The cached push token of this run (see `InitFirebase`). */
@@ -27,12 +28,14 @@ export class FirebaseMessagingListener {
   }
 
   /** Started for each foreground message, not waited for. */
-  messageRoutine: (message: PushMessage) => Promise<void> = async () => {};
+  messageRoutine: (message: PushMessage) => Promise<void> = (message) =>
+    FirebaseBackgroundMessageHandler.triggerNotification(message);
   /**
    * Registered at start-up for messages received while no interface runs. In
    * the browser those reach the service worker, which runs its own routine.
    */
-  backgroundRoutine: (message: PushMessage) => Promise<void> = async () => {};
+  backgroundRoutine: (message: PushMessage) => Promise<void> = (message) =>
+    FirebaseBackgroundMessageHandler.handle(message);
   /** Run when the interface starts and on every token refresh. */
   tokenRoutine: () => Promise<void>;
   /** The token last answered by the push service (never logged). */

@@ -34,6 +34,8 @@ export function highImportanceChannel(withAlarmSound: boolean): NotificationChan
     sound: withAlarmSound ? 'sos' : null,
     vibration: true,
     lights: false,
+    showBadge: true,
+    audioUsage: 'notification',
   };
 }
 

@@ -4,11 +4,35 @@ import type {
   NotificationChannel,
   ShowOptions,
 } from './local-notifications-port';
-import { isNotificationTapMessage, type NotificationData } from './notification-tap-message';
+import {
+  isNotificationTapMessage,
+  launchTapParameter,
+  readLaunchTap,
+  type NotificationData,
+} from './notification-tap-message';
 
 // Not yet in every DOM typing: alert again when a notification replaces one.
 interface ReplacingNotificationOptions extends NotificationOptions {
   renotify?: boolean;
+}
+
+interface NotificationShower {
+  showNotification(title: string, options?: NotificationOptions): Promise<void>;
+}
+
+// What a window offers here; absent in the service worker, whose own
+// registration shows notifications instead.
+interface WindowContext {
+  navigator?: { serviceWorker?: ServiceWorkerContainer };
+  location?: { search: string; href: string };
+  history?: { replaceState(data: unknown, unused: string, url?: string): void };
+  registration?: NotificationShower;
+}
+
+const context = globalThis as WindowContext;
+
+function serviceWorkerContainer(): ServiceWorkerContainer | undefined {
+  return context.navigator?.serviceWorker;
 }
 
 /**
@@ -27,7 +51,8 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
 
   async initialize(init: LocalNotificationsInit): Promise<boolean> {
     this.init = init;
-    const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+    this.deliverLaunchTap(init);
+    const container = serviceWorkerContainer();
     if (container !== undefined && !this.listening) {
       this.listening = true;
       container.addEventListener('message', (event: MessageEvent<unknown>) => {
@@ -45,7 +70,7 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
 
   async requestPermission(): Promise<boolean> {
     if (typeof Notification === 'undefined') return false;
-    return (await Notification.requestPermission()) === 'granted';
+    return (await requestNotificationPermission()) === 'granted';
   }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
@@ -60,7 +85,12 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
     const data: NotificationData = { id, payload };
     const options: ReplacingNotificationOptions = { body, tag: String(id), renotify: true, data };
     if (this.icon !== undefined) options.icon = this.icon;
-    const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+    // Inside the service worker: its own registration.
+    if (context.registration !== undefined) {
+      await context.registration.showNotification(title ?? '', options);
+      return;
+    }
+    const container = serviceWorkerContainer();
     if (container === undefined || (await container.getRegistration()) === undefined) {
       // No service worker (an insecure origin, a development server): a page
       // notification, tapped here.
@@ -72,4 +102,25 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
     const registration = await container.ready;
     await registration.showNotification(title ?? '', options);
   }
+
+  /**
+   * A tap the service worker handed over when it opened this window: taken
+   * off the address (a reload must not deliver it again) and reported as a
+   * tap, before any screen exists.
+   */
+  private deliverLaunchTap(init: LocalNotificationsInit): void {
+    const { location, history } = context;
+    if (location === undefined) return;
+    const tap = readLaunchTap(location.search);
+    if (tap === null) return;
+    const url = new URL(location.href);
+    url.searchParams.delete(launchTapParameter);
+    history?.replaceState(null, '', url.pathname + url.search + url.hash);
+    init.onTap(tap);
+  }
+}
+
+// A window-only call; the declaration keeps this file valid for the service worker too.
+function requestNotificationPermission(): Promise<NotificationPermission> {
+  return (Notification as unknown as { requestPermission(): Promise<NotificationPermission> }).requestPermission();
 }

@@ -13,6 +13,15 @@ export interface NotificationChannel {
   lights: boolean;
   /** "#RRGGBB" when lights are on. */
   lightColor?: string;
+  /** Vibration pattern in milliseconds (off, on, off, ...); the platform's default when left out. */
+  vibrationPattern?: number[];
+  /** Light blinking, in milliseconds on and off. */
+  lightOnMs?: number;
+  lightOffMs?: number;
+  /** Whether the launcher shows a badge for the channel's notifications. */
+  showBadge?: boolean;
+  /** What the channel's sound is played as. */
+  audioUsage?: 'notification' | 'alarm';
 }
 
 export interface NotificationResponse {
@@ -31,10 +40,32 @@ export interface LocalNotificationsInit {
   onBackgroundTap?: (response: NotificationResponse) => void;
 }
 
+/** How one notification is presented (Android settings; a browser uses what it can). */
+export interface NotificationDetails {
+  priority: 'min' | 'low' | 'default' | 'high' | 'max';
+  /** Small icon resource, for example "@mipmap/ic_launcher". */
+  smallIcon: string;
+  /** Accent colour "#RRGGBB". */
+  accentColor: string;
+  ticker: string;
+  visibility: 'public' | 'private' | 'secret';
+  category: string;
+  /** Removed when tapped. */
+  autoCancel: boolean;
+  /** The time of posting is shown. */
+  showWhen: boolean;
+  ongoing: boolean;
+  silent: boolean;
+  onlyAlertOnce: boolean;
+  /** The iOS notification category. */
+  iosCategory?: string;
+}
+
 export interface ShowOptions {
   channelId?: string;
   /** The sound file presented on iOS. */
   iosSound?: string;
+  details?: NotificationDetails;
 }
 
 export interface LocalNotificationsPort {

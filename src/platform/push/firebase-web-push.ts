@@ -27,7 +27,7 @@ export class FirebaseWebPush implements PushMessagingPort {
 
   async requestPermission(): Promise<PushPermission> {
     if (typeof Notification === 'undefined') return 'denied';
-    return Notification.requestPermission();
+    return requestNotificationPermission();
   }
 
   async setForegroundPresentationOptions(_options: ForegroundPresentationOptions): Promise<void> {
@@ -79,4 +79,9 @@ export class FirebaseWebPush implements PushMessagingPort {
     })();
     return this.messaging;
   }
+}
+
+// A window-only call; the declaration keeps this file valid for the service worker too.
+function requestNotificationPermission(): Promise<NotificationPermission> {
+  return (Notification as unknown as { requestPermission(): Promise<NotificationPermission> }).requestPermission();
 }

@@ -1,0 +1,62 @@
+import { FakePreferences } from '../platform/preferences/fake-preferences';
+import { MemoryKeyValueStore } from '../platform/preferences/memory-key-value-store';
+import { eventsListKey, inboxIdMarker, inboxInsert, insertIntoInbox, readInboxEvents } from './event-inbox';
+
+const entries = (n: number, prefix = 'old') => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
+
+describe('inboxInsert', () => {
+  it.each([
+    ['nothing stored', ['n1'], null, ['n1']],
+    ['31 stored: the oldest goes', ['n1'], entries(31), ['n1', ...entries(30)]],
+    ['a batch keeps its order before 30 earlier', ['a', 'b', 'c'], entries(40), ['a', 'b', 'c', ...entries(30)]],
+    ['a reload without new records keeps the first 30', [], entries(35), entries(30)],
+    ['fewer than 30 stored: all kept', ['n'], entries(3), ['n', ...entries(3)]],
+  ])('%s', (_name, added, stored, expected) => {
+    expect(inboxInsert(added, stored)).toEqual(expected);
+  });
+});
+
+describe('insertIntoInbox', () => {
+  it('two writers in two contexts keep each other records when each reopens the store before inserting', async () => {
+    const storage = new MemoryKeyValueStore();
+    const app = new FakePreferences(storage);
+    const worker = new FakePreferences(storage);
+    await app.reload();
+    await worker.reload();
+
+    await insertIntoInbox(app, ['{"id":1,"type":"a"}']).written;
+    await worker.reload();
+    await insertIntoInbox(worker, ['{"id":2,"type":"b"}']).written;
+    await app.reload();
+    const { list, written } = insertIntoInbox(app, ['{"id":3,"type":"c"}']);
+    await written;
+
+    expect(list).toEqual(['{"id":3,"type":"c"}', '{"id":2,"type":"b"}', '{"id":1,"type":"a"}']);
+    expect(await storage.get(eventsListKey)).toEqual(list);
+  });
+
+  it('two inserts of one context started together do not lose either', async () => {
+    const prefs = new FakePreferences();
+    await Promise.all([
+      prefs.reload().then(() => insertIntoInbox(prefs, ['first']).written),
+      prefs.reload().then(() => insertIntoInbox(prefs, ['second']).written),
+    ]);
+    expect(prefs.getStringList(eventsListKey)).toEqual(['second', 'first']);
+  });
+});
+
+describe('readInboxEvents', () => {
+  it('reads entries in order and skips one that is not a readable record', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const events = readInboxEvents(['{"id":2,"type":"x"}', 'not json', '{"id":"text"}', '{"id":1}']);
+    expect(events.map((e) => e.id)).toEqual([2, 1]);
+    debug.mockRestore();
+  });
+});
+
+describe('inboxIdMarker', () => {
+  it('matches id 5 followed by a member, not id 55', () => {
+    expect('{"id":5,"type":"x"}'.includes(inboxIdMarker(5))).toBe(true);
+    expect('{"id":55,"type":"x"}'.includes(inboxIdMarker(5))).toBe(false);
+  });
+});
