@@ -73,7 +73,7 @@ export function MyApp({ routeTable = routes, services }: MyAppProps) {
   return (
     <IonApp>
       <IonReactRouter>
-        <NavigatorBridge />
+        <NavigatorBridge routeTable={routeTable} />
         <IonRouterOutlet>
           {routeTable.map((entry) => (
             <Route key={entry.name} path={entry.name} element={<RoutePage entry={entry} />} />

@@ -4,20 +4,20 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import { navigatorKey } from './globals';
 import { IonicAppNavigator, type RouterDriver } from './ionic-app-navigator';
 import { routeArgumentStore } from './route-argument-store';
-import { hasPage } from './routes';
+import { hasPage, type RouteEntry } from './routes';
 
 /**
  * Puts the app navigator into `navigatorKey` while the router is mounted, and
  * empties the handle again when it goes (a restart or the end of the app).
  */
-export function NavigatorBridge(): null {
+export function NavigatorBridge({ routeTable }: { routeTable: readonly RouteEntry[] }): null {
   const navigate = useNavigate();
   const router = useIonRouter();
   const location = useLocation();
   // The driver reads the newest router values through refs, so one navigator
   // instance serves the whole life of the router.
-  const latest = useRef({ navigate, router, location });
-  latest.current = { navigate, router, location };
+  const latest = useRef({ navigate, router, location, routeTable });
+  latest.current = { navigate, router, location, routeTable };
 
   useEffect(() => {
     const driver: RouterDriver = {
@@ -28,7 +28,7 @@ export function NavigatorBridge(): null {
       canGoBack: () => latest.current.router.canGoBack(),
       location: () => ({ pathname: latest.current.location.pathname, state: latest.current.location.state }),
     };
-    const navigator = new IonicAppNavigator(driver, routeArgumentStore, (name) => hasPage(name));
+    const navigator = new IonicAppNavigator(driver, routeArgumentStore, (name) => hasPage(name, latest.current.routeTable));
     navigatorKey.current = navigator;
     return () => {
       if (navigatorKey.current === navigator) navigatorKey.current = null;
