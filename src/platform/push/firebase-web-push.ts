@@ -37,6 +37,9 @@ export class FirebaseWebPush implements PushMessagingPort {
   async getToken(): Promise<string> {
     const messaging = await this.messagingService();
     if (messaging === null || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return '';
+    // Push messages are received by the app's own service worker; without one
+    // (a development server) there is nothing to subscribe with.
+    if ((await navigator.serviceWorker.getRegistration()) === undefined) return '';
     const { getToken } = await import('firebase/messaging');
     const registration = await navigator.serviceWorker.ready;
     try {
@@ -55,10 +58,13 @@ export class FirebaseWebPush implements PushMessagingPort {
   onMessage(listener: (message: PushMessage) => void): () => void {
     let stopped = false;
     let stop: () => void = () => {};
-    void Promise.all([this.messagingService(), import('firebase/messaging')]).then(([messaging, sdk]) => {
-      if (messaging === null || stopped) return;
-      stop = sdk.onMessage(messaging, (payload) => listener(pushMessageFromPayload(payload)));
-    });
+    Promise.all([this.messagingService(), import('firebase/messaging')]).then(
+      ([messaging, sdk]) => {
+        if (messaging === null || stopped) return;
+        stop = sdk.onMessage(messaging, (payload) => listener(pushMessageFromPayload(payload)));
+      },
+      (error: unknown) => console.error('push messages:', error instanceof Error ? error.message : String(error)),
+    );
     return () => {
       stopped = true;
       stop();
