@@ -152,7 +152,10 @@ describe('login refusals', () => {
   });
 
   it('an unreadable success answer closes the progress and shows the form again', async () => {
-    const { state, ui, server, navigator } = await opened();
+    const { state, ui, server, navigator, credentials } = await opened();
+    server.loginAnswer = answer(200, '[1, 2]');
+    await state.loginPressed();
+    expect(credentials.values.has('user')).toBe(false);
     server.loginAnswer = answer(200, 'not json ' + accessToken);
     await state.loginPressed();
     expect(ui.openDialogs()).toBe(0);

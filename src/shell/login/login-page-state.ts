@@ -266,13 +266,15 @@ export class LoginPageState extends ChangeNotifier {
       return;
     }
     services.log('login-response: ');
+    // Read first: an answer that is no user record is never stored.
+    const user = User.fromJson(decoded);
     // The record replaces this text below; both writes go in this order.
     const firstWrite = store.write('user', userText);
+    firstWrite.catch(() => {});
     this.preferencesLoading = false;
     this.completingLogin = true;
     this.hideProgress();
     this.redraw();
-    const user = User.fromJson(decoded);
     const userId = String(user.id);
     await prefs.setString('userId', userId);
     await store.write('userJson', userText);

@@ -85,10 +85,11 @@ export class SplashScreenPageState {
       const response = await services.server.login(email, password);
       if (response !== null && isStatus2xx(response)) {
         const userText = serverText(response.text);
+        // Read first: an answer that is no user record is never stored.
+        const user = User.fromJson(JSON.parse(userText));
         // The record replaces this text below; both writes go in this order.
         const firstWrite = store.write('user', userText);
         firstWrite.catch(() => {});
-        const user = User.fromJson(JSON.parse(userText));
         const userId = String(user.id);
         await this.updateUserInfo(user, userId);
         await firstWrite;
