@@ -88,10 +88,10 @@ describe('server, registration and users', () => {
   it('answers the server record with registration, and refuses registration once it is off', async () => {
     const server = parse<Record<string, unknown>>(await call(h.url, '/api/server/'));
     expect(server).toMatchObject({ registration: true, readonly: false, deviceReadonly: false, twelveHourFormat: false, serial: null });
-    const body = { id: null, attributes: {}, name: 'novo@x.com', email: 'novo@x.com', password: 'segredo', administrator: false, readonly: false, token: null, cpf: null, recoverpwd: null };
+    const body = { id: null, attributes: {}, name: 'novo@x.com', email: 'novo@x.com', password: 'segredo', administrator: false, readonly: false, deviceLimit: null, token: null, cpf: null, recoverpwd: null };
     const created = await call(h.url, '/api/users/', { json: body });
     expect(created.status).toBe(200);
-    expect(parse(created)).toMatchObject({ email: 'novo@x.com', password: null, administrator: false });
+    expect(parse(created)).toMatchObject({ email: 'novo@x.com', password: null, administrator: false, deviceLimit: -1 });
     expect((await call(h.url, '/api/session', { form: { email: 'novo@x.com', password: 'segredo' } })).status).toBe(200);
     expect((await call(h.url, '/api/users/', { json: body })).text).toMatch(/^Duplicate entry 'novo@x.com' for key 'email'/);
 

@@ -116,7 +116,9 @@ export function registerSessionApi(router: Router, ctx: SimContext): void {
     if (world.findUserByEmail(String(fields.email))) throw duplicateEntry(String(fields.email), 'email');
     const password = typeof input.password === 'string' ? input.password : '';
     delete fields.id;
-    const user = world.addUser({ deviceLimit: -1, ...fields, administrator: world.users.size === 0 || fields.administrator === true }, password);
+    // Accounts made by non-administrators get the server's defaults: no device limit, no expiration.
+    const defaults = current?.administrator ? {} : { deviceLimit: -1, userLimit: 0, expirationTime: null };
+    const user = world.addUser({ deviceLimit: -1, ...fields, ...defaults, administrator: world.users.size === 0 || fields.administrator === true }, password);
     if (current) world.links.link('userId', current.id, 'managedUserId', user.id);
     return json(userJson(user));
   });

@@ -4,7 +4,7 @@
  * distances come from the odometer ("totalDistance").
  */
 import { formatDate } from './dates.ts';
-import { kmPerLiter, localDay, dayStart, DAY_MS } from './fleet.ts';
+import { kmPerLiter, localDay, dayStart } from './fleet.ts';
 import { distanceM } from './geo.ts';
 import { hashSeed } from './prng.ts';
 import type { PositionRecord } from './positions.ts';
@@ -309,5 +309,3 @@ export function costs(device: ReportDevice, positions: readonly PositionRecord[]
   }
   return out.sort((a, b) => String(a.eventTime).localeCompare(String(b.eventTime)));
 }
-
-export const REPORT_DAY_MS = DAY_MS;

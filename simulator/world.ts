@@ -6,7 +6,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { SimClock } from './clock.ts';
 import { parseArea } from './fences.ts';
-import { Vehicle, PlanCache, localDay, dayStart, DAY_MS, POSITION_ID_STRIDE, EVENT_ID_FACTOR, type FenceShape, type SimCategory } from './fleet.ts';
+import { Vehicle, PlanCache, localDay, dayStart, POSITION_ID_STRIDE, EVENT_ID_FACTOR, type FenceShape, type SimCategory } from './fleet.ts';
 import type { LatLon } from './geo.ts';
 import { Links } from './links.ts';
 import type { EventRecord, PositionRecord } from './positions.ts';
@@ -446,14 +446,7 @@ export class World {
     this.emit(changes);
     return changes;
   }
-
-  /** Days of history kept behind the clock. */
-  get historyStart(): number {
-    return this.epoch;
-  }
 }
-
-export const HISTORY_DAY_MS = DAY_MS;
 
 function hashPassword(salt: string, password: string): string {
   return createHash('sha256').update(salt).update('\u0000').update(password, 'utf8').digest('hex');
