@@ -1,5 +1,6 @@
-/** The interface is Portuguese whatever the device's language. */
+/**
+ * The interface is Portuguese whatever the device's language. The translation
+ * loader offers English and Portuguese (`AppLocalizationsDelegate`) and loads
+ * the Portuguese file first in every case.
+ */
 export const appLocale = 'pt';
-
-/** The locales the app offers, in this order. */
-export const supportedLocales = ['en', 'pt'] as const;
