@@ -76,7 +76,7 @@ describe('static app, photos and fallbacks', () => {
     await writeFile(join(dir, 'assets', 'engine.wasm'), Buffer.from([0, 97, 115, 109]));
     await writeFile(join(dir, 'alarm.mp3'), Buffer.from([1]));
     await writeFile(join(dir, 'beep.wav'), Buffer.from([1]));
-    sim = await startSimulator({ port: 0, tickMs: 0, staticDir: dir });
+    sim = await startSimulator({ port: 0, tickMs: 0, staticDir: dir, controls: false });
   });
 
   afterAll(async () => {
@@ -104,7 +104,7 @@ describe('static app, photos and fallbacks', () => {
   it.each([
     ['an app route', '/home/reportCost', 200, '<title>app</title>'],
     ['an unknown API path', '/api/nada', 404, 'HTTP 404 Not Found'],
-    ['an unknown control', '/__test/nada', 404, 'HTTP 404 Not Found'],
+    ['the controls when they are off', '/__test/requests', 404, 'Not Found'],
     ['a missing asset', '/assets/gone.js', 404, 'Not Found'],
     ['a path out of the root', '/..%2f..%2fetc%2fpasswd', 404, 'Not Found'],
   ])('answers %s', async (_, path, status, text) => {

@@ -1,6 +1,9 @@
 /**
  * Command line: tsx simulator/main.ts [--port 8082] [--host 127.0.0.1] [--static dist]
- * [--devices 25] [--scenario default] [--tick 5000] [--seed 2024] [--log]
+ * [--devices 25] [--scenario default] [--tick 5000] [--seed 2024] [--log] [--controls | --no-controls]
+ *
+ * The test controls (/__test/) expose the request log with its passwords, so on an address other
+ * than loopback they are off unless --controls asks for them.
  */
 import { parseArgs } from 'node:util';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './seed.ts';
@@ -16,8 +19,13 @@ const { values } = parseArgs({
     tick: { type: 'string' },
     seed: { type: 'string' },
     log: { type: 'boolean', default: false },
+    controls: { type: 'boolean' },
+    'no-controls': { type: 'boolean' },
   },
 });
+
+const loopback = ['127.0.0.1', 'localhost', '::1'].includes(values.host ?? '127.0.0.1');
+const controls = values['no-controls'] ? false : (values.controls ?? loopback);
 
 function number(value: string | undefined, name: string): number | undefined {
   if (value === undefined) return undefined;
@@ -39,12 +47,14 @@ const sim = await startSimulator({
   tickMs: number(values.tick, 'tick'),
   seed: number(values.seed, 'seed'),
   log: values.log,
+  controls,
 });
 const fleet = sim.context.world.devices.size;
 console.log(`Simulator listening at ${sim.url} (${fleet} devices, ready in ${Date.now() - started} ms)`);
 if (values.host === '0.0.0.0') console.log(`  also reachable on this machine's other addresses, port ${sim.port}`);
 if (values.static) console.log(`  serving the app from ${values.static}`);
 console.log(`  demo login: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
+console.log(`  test controls under /__test/: ${controls ? 'on' : 'off'}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

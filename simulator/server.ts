@@ -42,6 +42,8 @@ export interface SimulatorOptions {
   now?: number;
   /** Delay before a command to an online device reports its result (default 300 ms). */
   commandResultMs?: number;
+  /** Offer the test controls under /__test/ (default true). They can read the request log, passwords included. */
+  controls?: boolean;
 }
 
 export interface RunningSimulator {
@@ -201,6 +203,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       case 'share':
         return request(share);
       case 'control':
+        if (options.controls === false) return { status: 404, body: 'Not Found', type: 'text/plain' };
         return request(controls);
       case 'photos': {
         const name = /^\/photos\/devices\/([^/]+)$/.exec(target.path)?.[1];
