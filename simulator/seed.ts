@@ -125,7 +125,8 @@ function deviceFields(entry: FleetEntry, index: number, seed: number): Row {
   const random = createRandom(hashSeed(seed, 'device-fields', index));
   const vendor = pick(random, VENDORS);
   const model = pick(random, MODELS[vendor]);
-  const uniqueId = String(860_000_000_000_000 + hashSeed(seed, 'imei', index) * 7 + index).slice(0, 15);
+  // IMEI-like and unique by construction: the fleet index sits in the middle.
+  const uniqueId = `8601${String(index).padStart(6, '0')}${String(hashSeed(seed, 'imei', index) % 100_000).padStart(5, '0')}`;
   return {
     name: entry.name,
     uniqueId,

@@ -286,6 +286,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       body: '',
       time: ctx.world.now(),
     });
+    const rule = traffic.take('GET', url.pathname);
+    if (rule) {
+      socket.end(`HTTP/1.1 ${rule.status} Refused\r\nContent-Type: ${rule.contentType}\r\nContent-Length: ${Buffer.byteLength(rule.body)}\r\nConnection: close\r\n\r\n${rule.body}`);
+      socket.destroy();
+      return;
+    }
     if (target.kind !== 'api' || target.path !== '/api/socket') {
       socket.end('HTTP/1.1 404 Not Found\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
       socket.destroy();

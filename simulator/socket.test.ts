@@ -65,6 +65,12 @@ describe('live socket', () => {
     await expect(open('/api/socket', headers)).rejects.toThrow('status 401');
   });
 
+  it('refuses the handshake that a test set to fail, then accepts the next', async () => {
+    await h.control.failNext({ path: '/api/socket', status: 503 });
+    await expect(connect()).rejects.toThrow('status 503');
+    await expect(connect()).resolves.toBeDefined();
+  });
+
   it.each(['/api/socket', '/filial2/api/socket'])('opens at %s with the latest positions, then pushes new ones', async (path) => {
     const client = await connect(path);
     const first = await client.next(() => true);
