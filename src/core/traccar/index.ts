@@ -1,0 +1,5 @@
+export { Traccar } from './traccar';
+export { isStatus200, isStatus204, isStatus20x, isStatus2xx } from './http-result';
+export { MissingServerUrlError } from './address';
+export { HttpStatusError } from './list-readers';
+export type { HttpResponse } from '../../platform/http/http-port';
