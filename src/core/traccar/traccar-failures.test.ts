@@ -187,3 +187,22 @@ describe('statuses', () => {
     expect(lines()).toEqual(['addDevice: Write access denied']);
   });
 });
+
+describe('reader and writer details', () => {
+  it('keeps only the rules whose "always" is true when no device is given', async () => {
+    answer({ text: '[{"id":1,"always":true},{"id":2,"always":false},{"id":3}]' });
+    expect((await Traccar.getNotifications())?.map((rule) => rule.id)).toEqual([1]);
+    expect((await Traccar.getNotifications('5'))?.map((rule) => rule.id)).toEqual([1, 2, 3]);
+    expect(http.requests.map((r) => r.url)).toEqual([`${base}/api/notifications`, `${base}/api/notifications?deviceId=5`]);
+  });
+
+  it('sends no cookie with a permission removal before any login, and does not read its body', async () => {
+    answer({ status: 204 });
+    await Traccar.deletePermission('7', 9);
+    const [request] = http.requests;
+    expect(request.headers).toEqual({ Accept: 'application/json', 'Content-type': 'application/json; charset=utf-8' });
+    expect(request.body).toBe('{"deviceId":"7","geofenceId":9}');
+    expect(request.readBody).toBe(false);
+    expect(Traccar.headers).toEqual({});
+  });
+});
