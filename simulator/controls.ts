@@ -259,11 +259,11 @@ export function registerControls(router: Router, ctx: SimContext): void {
   });
 
   // ---- geofences, rules, commands, links ----
-  const linked = (path: string, fieldsSpec: typeof GEOFENCE_FIELDS, className: string, create: (world: World, row: Row) => { id: number }, key: string, view: (row: never) => unknown): void => {
+  const linked = (path: string, fieldTable: typeof GEOFENCE_FIELDS, className: string, create: (world: World, row: Row) => { id: number }, key: string, view: (row: never) => unknown): void => {
     route('POST', path, (req) => {
       const world = ctx.world;
       const { fields, extra } = split(body(req), ['userIds', 'deviceIds']);
-      const row = readRecord(fields, fieldsSpec, className);
+      const row = readRecord(fields, fieldTable, className);
       delete row.id;
       const created = create(world, row);
       for (const id of extra.userIds === undefined ? demoId(world) : ids(extra.userIds)) world.links.link('userId', id, key, created.id);

@@ -10,9 +10,9 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 export type JsonObject = { [key: string]: Json };
 
 export type FieldKind = 'int' | 'real' | 'bool' | 'text' | 'date' | 'object' | 'list' | 'any';
-export type FieldSpec = readonly (readonly [string, FieldKind])[];
+export type FieldTable = readonly (readonly [string, FieldKind])[];
 
-export const USER_FIELDS: FieldSpec = [
+export const USER_FIELDS: FieldTable = [
   ['id', 'int'], ['attributes', 'object'], ['name', 'text'], ['login', 'text'], ['email', 'text'],
   ['phone', 'text'], ['readonly', 'bool'], ['administrator', 'bool'], ['map', 'text'],
   ['latitude', 'real'], ['longitude', 'real'], ['zoom', 'int'], ['twelveHourFormat', 'bool'],
@@ -24,7 +24,7 @@ export const USER_FIELDS: FieldSpec = [
   ['photo', 'text'], ['whatsapp', 'text'], ['telegram', 'text'], ['cpf', 'text'], ['recoverpwd', 'text'],
 ];
 
-export const DEVICE_FIELDS: FieldSpec = [
+export const DEVICE_FIELDS: FieldTable = [
   ['id', 'int'], ['attributes', 'object'], ['groupId', 'int'], ['calendarId', 'int'], ['name', 'text'],
   ['uniqueId', 'text'], ['status', 'text'], ['lastUpdate', 'date'], ['positionId', 'int'],
   ['geofenceIds', 'list'], ['phone', 'text'], ['model', 'text'], ['contact', 'text'], ['category', 'text'],
@@ -36,20 +36,20 @@ export const DEVICE_FIELDS: FieldSpec = [
   ['plate', 'text'], ['localInstall', 'text'], ['photoInstall', 'text'],
 ];
 
-export const GEOFENCE_FIELDS: FieldSpec = [
+export const GEOFENCE_FIELDS: FieldTable = [
   ['id', 'int'], ['attributes', 'object'], ['calendarId', 'int'], ['name', 'text'], ['description', 'text'], ['area', 'text'],
 ];
 
-export const NOTIFICATION_FIELDS: FieldSpec = [
+export const NOTIFICATION_FIELDS: FieldTable = [
   ['id', 'int'], ['attributes', 'object'], ['calendarId', 'int'], ['always', 'bool'], ['type', 'text'],
   ['notificators', 'text'], ['description', 'text'], ['commandId', 'int'],
 ];
 
-export const COMMAND_FIELDS: FieldSpec = [
+export const COMMAND_FIELDS: FieldTable = [
   ['id', 'int'], ['attributes', 'object'], ['deviceId', 'int'], ['type', 'text'], ['textChannel', 'bool'], ['description', 'text'],
 ];
 
-export const SERVER_FIELDS: FieldSpec = [
+export const SERVER_FIELDS: FieldTable = [
   ['id', 'int'], ['attributes', 'object'], ['registration', 'bool'], ['readonly', 'bool'], ['deviceReadonly', 'bool'],
   ['map', 'text'], ['bingKey', 'text'], ['mapUrl', 'text'], ['overlayUrl', 'text'], ['latitude', 'real'],
   ['longitude', 'real'], ['zoom', 'int'], ['twelveHourFormat', 'bool'], ['forceSettings', 'bool'],
@@ -77,9 +77,9 @@ function defaultOf(kind: FieldKind): unknown {
 }
 
 /** A row holding the default of every field (numbers 0, flags false, attributes {}, others null). */
-export function emptyRow(spec: FieldSpec): Row {
+export function emptyRow(table: FieldTable): Row {
   const row: Row = {};
-  for (const [key, kind] of spec) row[key] = defaultOf(kind);
+  for (const [key, kind] of table) row[key] = defaultOf(kind);
   return row;
 }
 
@@ -135,11 +135,11 @@ function convert(value: Json, kind: FieldKind, key: string, className: string): 
  * Reads a JSON body into typed values. Keys outside the table are refused as the server's
  * JSON mapper refuses them, unless `ignoreUnknown` is set.
  */
-export function readRecord(body: Json, spec: FieldSpec, className: string, ignoreUnknown = false): Row {
+export function readRecord(body: Json, table: FieldTable, className: string, ignoreUnknown = false): Row {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
     throw badRequest(`Cannot deserialize value of type \`org.traccar.model.${className}\` from non-object`, 'MismatchedInputException', 'JsonMapper:1');
   }
-  const kinds = new Map(spec);
+  const kinds = new Map(table);
   const row: Row = {};
   for (const [key, value] of Object.entries(body)) {
     const kind = kinds.get(key);
@@ -156,9 +156,9 @@ export function readRecord(body: Json, spec: FieldSpec, className: string, ignor
 }
 
 /** Writes a row in table order; `overrides` replace single values (for computed keys). */
-export function writeRecord(row: Row, spec: FieldSpec, overrides: Row = {}): JsonObject {
+export function writeRecord(row: Row, table: FieldTable, overrides: Row = {}): JsonObject {
   const out: JsonObject = {};
-  for (const [key, kind] of spec) {
+  for (const [key, kind] of table) {
     const value = key in overrides ? overrides[key] : row[key];
     if (value === undefined || value === null) {
       out[key] = kind === 'object' ? {} : null;
