@@ -96,7 +96,14 @@ export function DashboardPage({ viewModel, onRemove, onClearAll }: DashboardPage
           <div className="dashboard-events-heading">
             <div className="dashboard-heading">{label('recentEvents')}</div>
             {events.length > 0 && (
-              <IonButton fill="clear" color="dark" aria-label={label('clearAll')} title={label('clearAll')} onClick={onClearAll}>
+              <IonButton
+                fill="clear"
+                color="dark"
+                data-testid="dashboard-clear-all"
+                aria-label={label('clearAll')}
+                title={label('clearAll')}
+                onClick={onClearAll}
+              >
                 <IonIcon slot="icon-only" icon={trashOutline} />
               </IonButton>
             )}
