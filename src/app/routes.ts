@@ -5,6 +5,7 @@ import { FenceArguments } from '../core/models/fence-arguments';
 import { ReportArguments } from '../core/models/report-arguments';
 import { ReportEventArgument } from '../core/models/report-event-argument';
 import { ReportTripArguments } from '../core/models/report-trip-arguments';
+import { HomePage } from '../shell/home/home-page';
 import { LoginPage } from '../shell/login/login-page';
 import { SplashScreenPage } from '../shell/splash/splash-screen-page';
 import { WebViewScreen } from '../shell/web-view/web-view-screen';
@@ -83,6 +84,7 @@ export interface RouteEntry {
 export const routes: readonly RouteEntry[] = [
   { name: RouteNames.splash, page: SplashScreenPage, argument: null },
   { name: RouteNames.login, page: LoginPage, argument: null },
+  { name: RouteNames.home, page: HomePage, argument: null },
   { name: RouteNames.webView, page: WebViewScreen, argument: AboutPageArguments },
 ];
 

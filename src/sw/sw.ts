@@ -17,6 +17,7 @@ import {
   type NotificationTapMessage,
 } from '../platform/local-notifications/notification-tap-message';
 import { pushMessageFromPayload } from '../platform/push/push-message-from-payload';
+import { PushOff } from '../platform/push/push-off';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -43,7 +44,9 @@ function tapOf(notification: Notification): { id: number; payload: string | null
 
 async function handlePush(event: PushEvent): Promise<void> {
   try {
-    await FirebaseBackgroundMessageHandler.handle(pushMessageFromPayload(pushPayload(event.data)));
+    // The push service has already delivered the message to this worker; its
+    // SDK has nothing to start here (and its loader needs a document).
+    await FirebaseBackgroundMessageHandler.handle(pushMessageFromPayload(pushPayload(event.data)), new PushOff());
   } catch (error) {
     console.error(`push: ${reasonOf(error)}`);
   }
