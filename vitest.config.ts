@@ -11,6 +11,7 @@ export default defineConfig({
   // Pre-bundled up front so that a browser test run does not reload midway
   // while Vite discovers Ionic's overlay modules.
   optimizeDeps: {
+    entries: ['src/**/*.tsx', 'src/**/*.browser.test.ts'],
     include: [
       '@ionic/react',
       '@ionic/core/components',

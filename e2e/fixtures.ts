@@ -17,6 +17,8 @@ interface TestFixtures {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   simulators: [
+    // Playwright reads fixture names from the destructuring pattern, so it stays even when empty.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const simulators = new Map<string, Promise<RunningSimulator>>();
       await use(simulators);
