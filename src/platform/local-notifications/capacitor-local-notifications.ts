@@ -79,7 +79,10 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
           extra: { payload },
           channelId: options?.channelId,
           sound: options?.iosSound,
-          smallIcon: this.defaultIcon,
+          smallIcon: options?.details?.smallIcon.replace(/^@[a-z]+\//, '') ?? this.defaultIcon,
+          iconColor: options?.details?.accentColor,
+          autoCancel: options?.details?.autoCancel,
+          ongoing: options?.details?.ongoing,
         },
       ],
     });
