@@ -15,6 +15,9 @@ describe('home tab slots', () => {
     expect(homeTab(2)).toBe(DashboardPage);
     expect(homeTab(4)).toBe(AboutPage);
     expect(homeTab(0)).toBeNull();
+    // A slot already filled keeps its page.
+    discoverHomeTabs({ '../dashboard/dashboard-page.tsx': { DashboardPage: () => null } });
+    expect(homeTab(2)).toBe(DashboardPage);
   });
 
   it('a registration replaces the slot and notifies; an index outside 0 to 4 is refused', () => {

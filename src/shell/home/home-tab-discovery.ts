@@ -2,7 +2,7 @@
 // into the shell as soon as its file exists. Vite resolves the patterns at
 // build time; a page that does not exist yet simply matches nothing.
 
-import { registerHomeTab, type HomeTab } from './home-tabs';
+import { homeTab, registerHomeTab, type HomeTab } from './home-tabs';
 
 type TabModule = Record<string, unknown>;
 
@@ -26,10 +26,14 @@ const expected: ReadonlyArray<[number, string, string]> = [
   [4, '../about/about-page.tsx', 'AboutPage'],
 ];
 
-/** Registers every tab page that exists; answers the slots filled. */
+/**
+ * Registers every tab page that exists into its slot, unless the slot was
+ * filled by an explicit registration; answers the slots filled.
+ */
 export function discoverHomeTabs(found: Record<string, TabModule> = modules): number[] {
   const filled: number[] = [];
   for (const [index, path, name] of expected) {
+    if (homeTab(index) !== null) continue;
     const page = found[path]?.[name];
     // Function components, or the objects of memo() and forwardRef().
     if (typeof page === 'function' || (typeof page === 'object' && page !== null && '$$typeof' in page)) {
