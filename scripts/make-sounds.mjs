@@ -3,13 +3,13 @@
 //   public/sound/desbloqueio.wav   unlocking: two rising tones
 //   public/sound/bloqueio.wav      locking: two falling tones
 //   android-host/res/raw/sos.mp3   the alarm channel's sound resource on Android
-// No MP3 encoder is available to the build, so the alarm is 16-bit PCM WAV
-// data in a file named .mp3: Chromium (and so the Android WebView) and
-// Android's media player detect the format from the bytes, not the name.
+// The alarm is encoded as MP3 with lamejs (a pure JavaScript LAME port, so
+// the script needs no system encoder); the two command sounds are PCM WAV.
 // Run with `node scripts/make-sounds.mjs`; the output is committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Mp3Encoder } from '@breezystack/lamejs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sampleRate = 22050;
@@ -38,6 +38,29 @@ function concatSamples(parts) {
     offset += part.length;
   }
   return all;
+}
+
+function pcm16(samples) {
+  const out = new Int16Array(samples.length);
+  for (let i = 0; i < samples.length; i++) {
+    out[i] = Math.round(Math.max(-1, Math.min(1, samples[i])) * 32767);
+  }
+  return out;
+}
+
+/** A mono MP3 file at 64 kbit/s. */
+function mp3(samples) {
+  const encoder = new Mp3Encoder(1, sampleRate, 64);
+  const pcm = pcm16(samples);
+  const chunks = [];
+  const block = 1152;
+  for (let i = 0; i < pcm.length; i += block) {
+    const frame = encoder.encodeBuffer(pcm.subarray(i, i + block));
+    if (frame.length > 0) chunks.push(Buffer.from(frame));
+  }
+  const tail = encoder.flush();
+  if (tail.length > 0) chunks.push(Buffer.from(tail));
+  return Buffer.concat(chunks);
 }
 
 /** A mono 16-bit PCM WAV file. */
@@ -92,7 +115,7 @@ function write(path, bytes) {
   console.log(`${path}: ${bytes.length} bytes`);
 }
 
-write('public/sound/sos.mp3', wav(sos));
+write('public/sound/sos.mp3', mp3(sos));
 write('public/sound/desbloqueio.wav', wav(unlock));
 write('public/sound/bloqueio.wav', wav(lock));
-write('android-host/res/raw/sos.mp3', wav(sos));
+write('android-host/res/raw/sos.mp3', mp3(sos));
