@@ -14,6 +14,7 @@ export function PasswordDialog({ state, open, onClose, translate }: PasswordDial
     <IonModal className="password-dialog" isOpen={open} onDidDismiss={onClose} data-testid="password-dialog">
       <div className="password-dialog-body">
         <IonInput
+          className="password-dialog-field"
           type="password"
           label={translate('newPassword')}
           labelPlacement="floating"
@@ -21,6 +22,7 @@ export function PasswordDialog({ state, open, onClose, translate }: PasswordDial
           onIonInput={(event) => state.setNewPassword(String(event.detail.value ?? ''))}
         />
         <IonInput
+          className="password-dialog-field"
           type="password"
           label={translate('retypePassword')}
           labelPlacement="floating"
