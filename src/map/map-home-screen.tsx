@@ -1,0 +1,183 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import {
+  add,
+  body,
+  gitNetworkOutline,
+  headset,
+  locate,
+  logoWhatsapp,
+  map as mapIcon,
+  menu,
+  pricetagOutline,
+  refresh,
+  remove,
+} from 'ionicons/icons';
+import { useEffect, type ReactNode } from 'react';
+import { argbToCss, CustomColor } from '../core/ui/custom-color';
+import type { HomeTabProps } from '../shell/home/home-tabs';
+import { useTabState } from '../shell/settings/use-tab-state';
+import { DrawerHomeMap } from './drawer-home-map';
+import { MapComponentNoCluster, mapComponentNoClusterHandle } from './map-component-no-cluster';
+import { MapHomeScreenState, type ButtonColors } from './map-home-screen-state';
+import { mapHomeScreenServices } from './map-services';
+import './map-home-screen.css';
+
+// A traffic light, which the icon set lacks.
+const trafficLight =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M176 32h160a32 32 0 0 1 32 32v384a32 32 0 0 1-32 32H176a32 32 0 0 1-32-32V64a32 32 0 0 1 32-32zm80 40a48 48 0 1 0 0 96 48 48 0 0 0 0-96zm0 136a48 48 0 1 0 0 96 48 48 0 0 0 0-96zm0 136a48 48 0 1 0 0 96 48 48 0 0 0 0-96z'/></svg>";
+
+const imageButtonBackground = 0x1affffff;
+const primary = CustomColor.primaryColor.value;
+const white = CustomColor.secondaryColor;
+
+interface RoundButtonProps {
+  tag: string;
+  colors: ButtonColors;
+  onClick: () => void;
+  children: ReactNode;
+  label: string;
+}
+
+function RoundButton({ tag, colors, onClick, children, label }: RoundButtonProps) {
+  return (
+    <button
+      type="button"
+      className="map-round-button"
+      data-testid={tag}
+      aria-label={label}
+      style={{ background: argbToCss(colors.background), color: argbToCss(colors.icon) }}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** The map tab: the fleet on a map, the button column, the zoom and location buttons and the device drawer. */
+export function MapHomeScreen({ viewModel }: HomeTabProps) {
+  const state = useTabState(
+    () => new MapHomeScreenState(mapHomeScreenServices()),
+    (created) => void created.start(viewModel),
+  );
+  // The shell hands a new view model at every store change; its maps are the store's own.
+  if (state.viewModel !== null && state.viewModel !== viewModel) state.viewModel = viewModel;
+  const prefs = state.prefs;
+  const view = prefs === null ? null : mapComponentNoClusterHandle;
+
+  useEffect(() => {
+    state.afterDraw(view, false);
+  });
+
+  const plain = { background: white, icon: primary };
+  const image = { background: imageButtonBackground, icon: primary };
+  const pin = state.currentlySelectedPin;
+
+  return (
+    <div
+      className="ion-page map-home-screen"
+      data-testid="map-home-screen"
+      data-selected-device={pin.idDevice}
+      data-pin-pill-position={state.pinPillPosition}
+    >
+      {state.viewModel === null ? (
+        <div className="map-home-spinner">
+          <IonSpinner name="circular" />
+        </div>
+      ) : prefs === null ? null : (
+        <MapComponentNoCluster
+          positions={state.viewModel.positions}
+          devices={state.viewModel.devices}
+          mapType={state.mapType}
+          prefs={prefs}
+          trafficEnabled={state.trafficEnabled}
+          groupDevicesEnable={state.groupDevicesEnable}
+          labelDevicesEnable={state.labelDevicesEnable}
+          onPositionSelected={state.onPositionSelected}
+          onStreetView={state.onStreetView}
+          onPinPill={state.onPinPill}
+        />
+      )}
+
+      <div className="map-button-column">
+        <RoundButton tag="mapType" label="map type" colors={state.mapTypeColors} onClick={() => state.onMapTypeButtonPressed()}>
+          <IonIcon icon={mapIcon} />
+        </RoundButton>
+        <RoundButton tag="traffic" label="traffic" colors={state.trafficColors} onClick={() => state.trafficEnabledPressed()}>
+          <span
+            className="map-mask-icon"
+            style={{ maskImage: `url("${trafficLight}")`, WebkitMaskImage: `url("${trafficLight}")` }}
+          />
+        </RoundButton>
+        <RoundButton tag="reloadMap" label="reload" colors={image} onClick={() => void state.reloadMap()}>
+          <IonIcon icon={refresh} />
+        </RoundButton>
+        <RoundButton tag="whatsapp" label="WhatsApp" colors={{ ...image, icon: 0xff25d366 }} onClick={() => void state.whatsapp()}>
+          <IonIcon icon={logoWhatsapp} />
+        </RoundButton>
+        <RoundButton tag="operator" label="support" colors={image} onClick={() => void state.dial()}>
+          <IonIcon icon={headset} />
+        </RoundButton>
+        {state.showStreetView && (
+          <RoundButton tag="streetView" label="Street View" colors={plain} onClick={() => void state.streetView()}>
+            <IonIcon icon={body} />
+          </RoundButton>
+        )}
+        <RoundButton
+          tag="clusters"
+          label="group"
+          colors={state.clusterColors}
+          onClick={() => void state.press(() => state.clusterEnabledPressed())}
+        >
+          <IonIcon icon={gitNetworkOutline} />
+        </RoundButton>
+        <RoundButton tag="labels" label="labels" colors={state.labelColors} onClick={() => void state.labelsPressed()}>
+          <IonIcon icon={pricetagOutline} />
+        </RoundButton>
+      </div>
+
+      <div className="map-zoom-column">
+        <button
+          type="button"
+          className="map-round-button map-my-location"
+          data-testid="myLocationButton"
+          aria-label="my location"
+          onClick={() => void state.view?.onMyLocationTap()}
+        >
+          <IonIcon icon={locate} />
+        </button>
+        <IonButton fill="clear" data-testid="zoomIn" aria-label="zoom in" onClick={() => void state.view?.zoomIn()}>
+          <IonIcon slot="icon-only" icon={add} />
+        </IonButton>
+        <IonButton fill="clear" data-testid="zoomOut" aria-label="zoom out" onClick={() => void state.view?.zoomOut()}>
+          <IonIcon slot="icon-only" icon={remove} />
+        </IonButton>
+      </div>
+
+      <button
+        type="button"
+        className="map-round-button map-open-drawer"
+        data-testid="openDrawer"
+        aria-label="menu"
+        style={{ top: state.adsShown ? 50 : 10 }}
+        onClick={() => state.setDrawerOpen(true)}
+      >
+        <IonIcon icon={menu} />
+      </button>
+
+      {state.drawerOpen && (
+        <>
+          <div className="map-drawer-backdrop" onClick={() => state.setDrawerOpen(false)} />
+          <aside className="map-drawer">
+            <DrawerHomeMap
+              searchText={state.searchText}
+              onSearchTextChange={(text) => state.setSearchText(text)}
+              positions={state.positions}
+              devices={state.drawerDevices}
+              onSelect={(device) => state.chooseDevice(device)}
+            />
+          </aside>
+        </>
+      )}
+    </div>
+  );
+}

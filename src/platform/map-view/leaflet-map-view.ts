@@ -1,0 +1,299 @@
+// The map view drawn by Leaflet: raster tiles from the settings' templates,
+// markers on one canvas layer, polylines and circles on Leaflet's canvas
+// renderer. The element carries data attributes (marker count, centre, zoom)
+// so that a test or a tool can read what the map shows.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { CanvasMarkerLayer } from './canvas-marker-layer';
+import type {
+  CameraTarget,
+  MapCircle,
+  MapGestures,
+  MapMarker,
+  MapPoint,
+  MapPolyline,
+  MapRegion,
+  MapType,
+  MapViewController,
+  MapViewListeners,
+  MapViewOptions,
+  TileSources,
+} from './map-view-port';
+
+/** Closest zoom of the map; camera targets beyond it stop here. */
+export const maxMapZoom = 20;
+/** Tile servers answer up to this zoom; the map scales their tiles above it. */
+const maxTileZoom = 19;
+/** A camera animation that never reports its end resolves after this long. */
+const animationTimeoutMs = 2000;
+
+function css(argb: number): { color: string; opacity: number } {
+  const value = argb >>> 0;
+  const hex = (value & 0xffffff).toString(16).padStart(6, '0');
+  return { color: `#${hex}`, opacity: ((value >>> 24) & 0xff) / 255 };
+}
+
+function latLng(point: MapPoint): L.LatLng {
+  return L.latLng(point.latitude, point.longitude);
+}
+
+export class LeafletMapView implements MapViewController {
+  private map: L.Map | null = null;
+  private element: HTMLElement | null = null;
+  private tiles: TileSources | null = null;
+  private baseLayer: L.TileLayer | null = null;
+  private trafficLayer: L.TileLayer | null = null;
+  private readonly markerLayer = new CanvasMarkerLayer();
+  private readonly shapes = L.layerGroup();
+  private myLocation: L.CircleMarker | null = null;
+  private resizeObserver: ResizeObserver | null = null;
+  private mapType: MapType = 'normal';
+  private traffic = false;
+
+  get attached(): boolean {
+    return this.map !== null;
+  }
+
+  attach(element: HTMLElement, options: MapViewOptions, listeners: MapViewListeners): void {
+    this.detach();
+    this.element = element;
+    this.tiles = options.tiles;
+    const map = L.map(element, {
+      zoomControl: false,
+      attributionControl: false,
+      preferCanvas: true,
+      maxZoom: maxMapZoom,
+      minZoom: 0,
+      worldCopyJump: true,
+    });
+    this.map = map;
+    map.setView(latLng(options.initialCamera.target), options.initialCamera.zoom, { animate: false });
+    this.setMapType(options.mapType);
+    this.setTrafficEnabled(options.trafficEnabled);
+    this.setGestures(options.gestures);
+    this.shapes.addTo(map);
+    this.markerLayer.addTo(map);
+    this.markerLayer.onDrawn = (drawn) => {
+      element.dataset.markersDrawn = String(drawn);
+    };
+    map.on('move', () => listeners.onCameraMove?.());
+    map.on('moveend', () => {
+      this.writeCamera();
+      listeners.onCameraIdle?.();
+    });
+    map.on('click', (event: L.LeafletMouseEvent) => {
+      const marker = this.markerLayer.hit(event.containerPoint);
+      if (marker !== undefined) marker.onTap?.();
+      else listeners.onTap?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
+    });
+    // A page that was hidden (a tab of the home shell) gives the map its size late.
+    this.resizeObserver = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    this.resizeObserver.observe(element);
+    element.dataset.markerCount = '0';
+    this.writeCamera();
+    queueMicrotask(() => {
+      if (this.map === map) listeners.onCreated?.();
+    });
+  }
+
+  detach(): void {
+    this.resizeObserver?.disconnect();
+    this.resizeObserver = null;
+    this.map?.remove();
+    this.map = null;
+    this.baseLayer = null;
+    this.trafficLayer = null;
+    this.myLocation = null;
+    this.element = null;
+  }
+
+  setMarkers(markers: readonly MapMarker[]): void {
+    this.markerLayer.setMarkers(markers);
+    if (this.element !== null) this.element.dataset.markerCount = String(markers.length);
+  }
+
+  setPolylines(polylines: readonly MapPolyline[]): void {
+    this.replaceShapes('polyline', polylines.map((line) => {
+      const { color, opacity } = css(line.color);
+      return L.polyline(line.points.map(latLng), { color, opacity, weight: line.width, interactive: false });
+    }));
+  }
+
+  setCircles(circles: readonly MapCircle[]): void {
+    this.replaceShapes('circle', circles.map((circle) => {
+      const stroke = css(circle.strokeColor);
+      const fill = css(circle.fillColor);
+      return L.circle(latLng(circle.center), {
+        radius: circle.radiusMetres,
+        color: stroke.color,
+        opacity: stroke.opacity,
+        weight: circle.strokeWidth,
+        fillColor: fill.color,
+        fillOpacity: fill.opacity,
+        interactive: false,
+      });
+    }));
+  }
+
+  private readonly shapeKinds = new Map<L.Layer, 'polyline' | 'circle'>();
+
+  private replaceShapes(kind: 'polyline' | 'circle', layers: L.Layer[]): void {
+    for (const [layer, k] of [...this.shapeKinds]) {
+      if (k !== kind) continue;
+      this.shapes.removeLayer(layer);
+      this.shapeKinds.delete(layer);
+    }
+    for (const layer of layers) {
+      this.shapes.addLayer(layer);
+      this.shapeKinds.set(layer, kind);
+    }
+  }
+
+  moveCamera(target: CameraTarget): void {
+    this.go(target, false);
+  }
+
+  animateCamera(target: CameraTarget): Promise<void> {
+    const map = this.map;
+    if (map === null) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const done = (): void => {
+        clearTimeout(timer);
+        map.off('moveend', done);
+        resolve();
+      };
+      const timer = setTimeout(done, animationTimeoutMs);
+      map.on('moveend', done);
+      this.go(target, true);
+    });
+  }
+
+  private go(target: CameraTarget, animate: boolean): void {
+    const map = this.map;
+    if (map === null) return;
+    if (target.kind === 'point') {
+      const zoom = Math.max(0, Math.min(maxMapZoom, target.zoom));
+      map.setView(latLng(target.target), zoom, { animate });
+    } else {
+      const bounds = L.latLngBounds(latLng(target.bounds.southwest), latLng(target.bounds.northeast));
+      const size = map.getSize();
+      // Padding that leaves no room would give an undefined zoom: keep a quarter of each side.
+      const padding = Math.max(0, Math.min(target.padding, size.x / 4, size.y / 4));
+      map.fitBounds(bounds, { padding: [padding, padding], animate, maxZoom: maxMapZoom });
+    }
+  }
+
+  async zoomIn(): Promise<void> {
+    const map = this.map;
+    if (map !== null) await this.animateCamera({ kind: 'point', target: this.center(map), zoom: map.getZoom() + 1 });
+  }
+
+  async zoomOut(): Promise<void> {
+    const map = this.map;
+    if (map !== null) await this.animateCamera({ kind: 'point', target: this.center(map), zoom: map.getZoom() - 1 });
+  }
+
+  private center(map: L.Map): MapPoint {
+    const c = map.getCenter();
+    return { latitude: c.lat, longitude: c.lng };
+  }
+
+  async getZoom(): Promise<number> {
+    return this.map?.getZoom() ?? 0;
+  }
+
+  async getVisibleRegion(): Promise<MapRegion> {
+    const map = this.map;
+    const size = map?.getSize();
+    // Before the view has a size it shows the whole world, as the native views report.
+    if (map === null || size === undefined || size.x === 0 || size.y === 0) {
+      return { southwest: { latitude: -90, longitude: -180 }, northeast: { latitude: 90, longitude: 180 } };
+    }
+    const bounds = map.getBounds();
+    const wrap = (lng: number): number => (lng >= -180 && lng < 180 ? lng : ((((lng + 180) % 360) + 360) % 360) - 180);
+    const span = bounds.getEast() - bounds.getWest();
+    const west = span >= 360 ? -180 : wrap(bounds.getWest());
+    const east = span >= 360 ? 180 : wrap(bounds.getEast());
+    return {
+      southwest: { latitude: Math.max(-90, bounds.getSouth()), longitude: west },
+      northeast: { latitude: Math.min(90, bounds.getNorth()), longitude: east },
+    };
+  }
+
+  setMapType(type: MapType): void {
+    this.mapType = type;
+    const map = this.map;
+    if (map === null || this.tiles === null) return;
+    this.baseLayer?.remove();
+    this.baseLayer = L.tileLayer(this.tiles[type], { maxNativeZoom: maxTileZoom, maxZoom: maxMapZoom }).addTo(map);
+    this.baseLayer.bringToBack();
+    if (this.element !== null) this.element.dataset.mapType = type;
+  }
+
+  setTrafficEnabled(enabled: boolean): void {
+    this.traffic = enabled;
+    const map = this.map;
+    if (map === null || this.tiles === null) return;
+    this.trafficLayer?.remove();
+    this.trafficLayer = null;
+    if (enabled && this.tiles.traffic !== '') {
+      this.trafficLayer = L.tileLayer(this.tiles.traffic, { maxNativeZoom: maxTileZoom, maxZoom: maxMapZoom }).addTo(map);
+    }
+    if (this.element !== null) this.element.dataset.traffic = String(enabled);
+  }
+
+  setMyLocation(point: MapPoint | null): void {
+    const map = this.map;
+    if (map === null) return;
+    if (point === null) {
+      this.myLocation?.remove();
+      this.myLocation = null;
+      return;
+    }
+    if (this.myLocation === null) {
+      this.myLocation = L.circleMarker(latLng(point), {
+        radius: 7,
+        color: '#ffffff',
+        weight: 2,
+        fillColor: '#1a73e8',
+        fillOpacity: 1,
+        interactive: false,
+      }).addTo(map);
+    } else {
+      this.myLocation.setLatLng(latLng(point));
+    }
+  }
+
+  setGestures(gestures: MapGestures): void {
+    const map = this.map;
+    if (map === null) return;
+    const toggle = (handler: L.Handler, on: boolean): void => {
+      if (on) handler.enable();
+      else handler.disable();
+    };
+    toggle(map.dragging, gestures.scroll);
+    toggle(map.touchZoom, gestures.zoom);
+    toggle(map.scrollWheelZoom, gestures.zoom);
+    toggle(map.doubleClickZoom, gestures.zoom);
+    toggle(map.boxZoom, gestures.zoom);
+    toggle(map.keyboard, gestures.scroll);
+  }
+
+  invalidateSize(): void {
+    this.map?.invalidateSize({ pan: false });
+  }
+
+  /** The current type and traffic switch (read by tests). */
+  get layers(): { mapType: MapType; traffic: boolean } {
+    return { mapType: this.mapType, traffic: this.traffic };
+  }
+
+  private writeCamera(): void {
+    const map = this.map;
+    const element = this.element;
+    if (map === null || element === null) return;
+    const c = map.getCenter();
+    element.dataset.center = `${c.lat.toFixed(6)},${c.lng.toFixed(6)}`;
+    element.dataset.zoom = String(map.getZoom());
+  }
+}

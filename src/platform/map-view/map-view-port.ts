@@ -1,0 +1,121 @@
+// The map view: a slippy map with markers from PNG bytes, polylines, circles,
+// camera moves, map types and layers. The app talks only to this interface;
+// the Leaflet adapter draws it in the browser and the fake records it in tests.
+
+/** A latitude and longitude in degrees. */
+export interface MapPoint {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** A box from its southwest to its northeast corner. */
+export interface MapRegion {
+  readonly southwest: MapPoint;
+  readonly northeast: MapPoint;
+}
+
+export type MapType = 'normal' | 'hybrid' | 'satellite' | 'terrain';
+
+export interface MapMarker {
+  /** Unique among the markers handed over together. */
+  readonly id: string;
+  readonly position: MapPoint;
+  /** PNG bytes. The same bytes object is decoded once and reused. */
+  readonly icon: Uint8Array;
+  /** Fraction of the image's width and height that sits on the position. */
+  readonly anchor?: readonly [number, number];
+  /** Degrees clockwise. */
+  readonly rotation?: number;
+  readonly zIndex?: number;
+  readonly onTap?: () => void;
+}
+
+export interface MapPolyline {
+  readonly id: string;
+  readonly points: readonly MapPoint[];
+  /** ARGB. */
+  readonly color: number;
+  readonly width: number;
+}
+
+export interface MapCircle {
+  readonly id: string;
+  readonly center: MapPoint;
+  readonly radiusMetres: number;
+  /** ARGB. */
+  readonly strokeColor: number;
+  readonly strokeWidth: number;
+  /** ARGB. */
+  readonly fillColor: number;
+}
+
+/** Where the camera goes: a point at a zoom, or a box with padding in pixels. */
+export type CameraTarget =
+  | { readonly kind: 'point'; readonly target: MapPoint; readonly zoom: number }
+  | { readonly kind: 'bounds'; readonly bounds: MapRegion; readonly padding: number };
+
+export interface MapGestures {
+  readonly zoom: boolean;
+  readonly scroll: boolean;
+  readonly rotate: boolean;
+  readonly tilt: boolean;
+}
+
+/** Reports of the map view. */
+export interface MapViewListeners {
+  /** The view is ready for camera calls. */
+  onCreated?: () => void;
+  /** During every camera move (continuously). */
+  onCameraMove?: () => void;
+  /** When the camera has stopped. */
+  onCameraIdle?: () => void;
+  /** A tap on the map outside every marker. */
+  onTap?: (point: MapPoint) => void;
+}
+
+/** Tile URL templates ({z}/{x}/{y}) of each map type and of the traffic overlay (empty: none). */
+export type TileSources = Readonly<Record<MapType | 'traffic', string>>;
+
+export interface MapViewOptions {
+  readonly tiles: TileSources;
+  readonly initialCamera: { readonly target: MapPoint; readonly zoom: number };
+  readonly mapType: MapType;
+  readonly trafficEnabled: boolean;
+  readonly myLocationEnabled: boolean;
+  readonly gestures: MapGestures;
+}
+
+/** The controller of one map view, live between `attach` and `detach`. */
+export interface MapViewController {
+  /** Builds the view inside the element; reports `onCreated` once ready. */
+  attach(element: HTMLElement, options: MapViewOptions, listeners: MapViewListeners): void;
+  detach(): void;
+  readonly attached: boolean;
+
+  /** Replaces every marker. */
+  setMarkers(markers: readonly MapMarker[]): void;
+  setPolylines(polylines: readonly MapPolyline[]): void;
+  setCircles(circles: readonly MapCircle[]): void;
+
+  /** Jumps without animation. */
+  moveCamera(target: CameraTarget): void;
+  /** Animates; resolves when the camera has arrived. */
+  animateCamera(target: CameraTarget): Promise<void>;
+  zoomIn(): Promise<void>;
+  zoomOut(): Promise<void>;
+  getZoom(): Promise<number>;
+  getVisibleRegion(): Promise<MapRegion>;
+
+  setMapType(type: MapType): void;
+  setTrafficEnabled(enabled: boolean): void;
+  /** Shows the phone's position as a dot (null hides it). */
+  setMyLocation(point: MapPoint | null): void;
+  setGestures(gestures: MapGestures): void;
+  /** The view's box changed size (a page that became visible). */
+  invalidateSize(): void;
+}
+
+/** Builds controllers; the browser's draws with Leaflet. */
+export type MapViewFactory = () => MapViewController;
+
+export const allGestures: MapGestures = { zoom: true, scroll: true, rotate: true, tilt: true };
