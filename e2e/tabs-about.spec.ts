@@ -61,6 +61,13 @@ test.describe('about tab', () => {
     });
   }
 
+  test("shows each link's own page when one web view follows another", async ({ page }) => {
+    await openAbout(page);
+    await expectWebView(page, 'Site', brand.siteUrl);
+    await expectWebView(page, 'Privacy Policy', brand.privacyPolicyUrl);
+    await expectWebView(page, 'Fale Conosco', brand.contactUrl);
+  });
+
   test('opens the web platform with a session token the server accepts', async ({ page, control, sim }) => {
     await openAbout(page);
     const origin = sim.url.replace(/\/$/, '');

@@ -11,11 +11,13 @@ export function WebViewScreen() {
   const args = useRouteArguments(AboutPageArguments);
   const [state, setState] = useState<WebViewScreenState | null>(null);
 
+  // A new opening of the route (the router may reuse this page) gets a web
+  // view of its own, which then loads that opening's page.
   useEffect(() => {
     const created = new WebViewScreenState();
     setState(created);
     return () => created.dispose();
-  }, []);
+  }, [args]);
 
   // Every drawing: the page is loaded only while the web view has none.
   useEffect(() => {
