@@ -129,8 +129,10 @@ describe('server list override', () => {
       ['Matriz São Paulo', 'http://127.0.0.1:8082'],
       ['Filial Campinas', 'http://127.0.0.1:8082/filial2'],
     ]);
-    expect([...flavor.supportPhones]).toEqual(plain.supportPhones);
-    expect([...flavor.whatsappNumbers]).toEqual(plain.whatsappNumbers);
+    // The brand's numbers stay, and the stand-ins answer those of the servers they replace.
+    expect([...flavor.supportPhones].slice(0, plain.supportPhones.length)).toEqual(plain.supportPhones);
+    expect([...flavor.whatsappNumbers].slice(0, plain.whatsappNumbers.length)).toEqual(plain.whatsappNumbers);
+    expect(flavor.supportPhones.get('http://127.0.0.1:8082')).toBe(plain.supportPhones[0][1]);
     expect([flavor.logo, flavor.hasAlarmSound, flavor.deviceJsonV1]).toEqual([
       'images/vigiafrota/logo.png',
       plain.hasAlarmSound,

@@ -48,17 +48,56 @@ describe('serverOverride', () => {
 });
 
 describe('applyServerOverride', () => {
-  it('changes the servers and nothing else', () => {
+  it('changes the servers, carries their numbers to the stand-ins, and nothing else', () => {
     const row = brandTable.find((r) => r.key === 'vigiafrota')!;
     const flavor = new BrandFlavor(row);
+    const [first, second] = [...flavor.servers.values()];
     const before = { ...flavor, phones: [...flavor.supportPhones], whatsapp: [...flavor.whatsappNumbers] };
-    applyServerOverride(flavor, new Map([['Local', origin]]));
-    expect([...flavor.servers]).toEqual([['Local', origin]]);
-    expect({ ...flavor, phones: [...flavor.supportPhones], whatsapp: [...flavor.whatsappNumbers] }).toEqual({
-      ...before,
-      servers: flavor.servers,
-    });
+    applyServerOverride(
+      flavor,
+      new Map([
+        ['Local', origin],
+        ['Filial', `${origin}/filial2`],
+      ]),
+    );
+    expect([...flavor.servers]).toEqual([
+      ['Local', origin],
+      ['Filial', `${origin}/filial2`],
+    ]);
+    expect(flavor.supportPhones.get(origin)).toBe(flavor.supportPhones.get(first));
+    expect(flavor.supportPhones.get(`${origin}/filial2`)).toBe(flavor.supportPhones.get(second));
+    expect(flavor.whatsappNumbers.get(origin)).toBe(flavor.whatsappNumbers.get(first));
+    // The brand's own entries stay; only the stand-ins are added.
+    expect([...flavor.supportPhones].slice(0, before.phones.length)).toEqual(before.phones);
+    expect([...flavor.whatsappNumbers].slice(0, before.whatsapp.length)).toEqual(before.whatsapp);
+    const { servers: _s, supportPhones: _p, whatsappNumbers: _w, ...rest } = flavor;
+    const {
+      servers: _bs,
+      supportPhones: _bp,
+      whatsappNumbers: _bw,
+      phones: _ph,
+      whatsapp: _wa,
+      ...restBefore
+    } = before;
+    expect(rest).toEqual(restBefore);
     expect(flavor.deviceJsonV1).toBe(row.deviceJsonV1);
+  });
+
+  it('adds no number for a server the brand had no entry for', () => {
+    const row = brandTable.find((r) => r.key === 'vigiafrota')!;
+    const flavor = new BrandFlavor(row);
+    const recife = [...flavor.servers.values()][3];
+    expect(flavor.supportPhones.has(recife)).toBe(false);
+    applyServerOverride(
+      flavor,
+      new Map([
+        ['A', 'https://a.test'],
+        ['B', 'https://b.test'],
+        ['C', 'https://c.test'],
+        ['D', origin],
+      ]),
+    );
+    expect(flavor.supportPhones.has(origin)).toBe(false);
   });
 
   it('leaves the brand as it is without an override', () => {

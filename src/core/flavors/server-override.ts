@@ -48,9 +48,23 @@ export function serverOverride(
   );
 }
 
-/** Puts `servers` in place of the brand's server list; nothing else of the brand changes. */
+/**
+ * Puts `servers` in place of the brand's server list. The n-th server given
+ * stands in for the brand's n-th server: it takes over that server's support
+ * phone and WhatsApp numbers, so a local run shows the brand's contacts.
+ * Nothing else of the brand changes.
+ */
 export function applyServerOverride(flavor: Flavor, servers: Map<string, string> | undefined): void {
   if (servers === undefined) return;
+  const replaced = [...flavor.servers.values()];
   flavor.servers.clear();
-  for (const [label, address] of servers) flavor.servers.set(label, address);
+  [...servers].forEach(([label, address], index) => {
+    flavor.servers.set(label, address);
+    const original = replaced[index];
+    if (original === undefined || original === address) return;
+    for (const numbers of [flavor.supportPhones, flavor.whatsappNumbers]) {
+      const number = numbers.get(original);
+      if (number !== undefined && !numbers.has(address)) numbers.set(address, number);
+    }
+  });
 }
