@@ -237,6 +237,17 @@ export class DevicePageState extends ChangeNotifier {
     }
   }
 
+  /**
+   * One drawing of the sheet for the device: logs the anchor switch's value
+   * (the device's "lockOnExit") and answers the tiles to draw.
+   */
+  sheetTiles(device: Device): BottomMenu[] {
+    this.services.log('bottomSheetContent ' + String(device.attributes?.['lockOnExit'] === true));
+    const tiles = this.tiles();
+    for (const tile of tiles) this.services.log('bottomMenu-menu.title:' + tile.title);
+    return tiles;
+  }
+
   /** The tiles drawn in the grid: the first eight entries, those whose target exists. */
   tiles(): BottomMenu[] {
     return this.menuEntries.slice(0, drawnMenuEntries).filter((entry) => this.available(entry.action));
