@@ -5,8 +5,11 @@ import { CommonMethod } from '../core/format/common-method';
 import type { LatLng, PinInformation } from '../core/models';
 import type { CameraTarget, MapViewController } from '../platform/map-view/map-view-port';
 
-/** Padding around the fitted pins, in pixels. */
-export const fitPadding = 100;
+/**
+ * Padding around the fitted pins: 100 physical pixels of a phone screen
+ * (about 2.5 of them per layout pixel), given in layout pixels.
+ */
+export const fitPadding = 40;
 /** Checks after a fit before giving up on a view that never gets its size. */
 export const maxFitChecks = 10;
 

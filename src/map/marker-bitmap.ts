@@ -14,6 +14,8 @@ export const markerIconWidth = 80;
 export const headingStepDegrees = 5;
 
 const labelOffset = { x: 20, y: 10 };
+/** The app's bundled font, already loaded by the pages around the map. */
+export const markerLabelFont = 'Poppins';
 
 /** Heading rounded to its drawing step, in [0, 360). */
 export function headingStep(course: number): number {
@@ -119,6 +121,7 @@ export class MarkerBitmaps {
       fontSize: labelFontSize(look.label),
       color: 0xffffffff,
       fontWeight: 700,
+      fontFamily: markerLabelFont,
       backgroundColor: look.labelColor ?? CustomColor.primaryColor.value,
     };
     const probe = port.createSurface(1, 1);

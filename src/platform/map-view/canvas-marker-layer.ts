@@ -6,7 +6,7 @@ import L from 'leaflet';
 import type { MapMarker } from './map-view-port';
 
 /** Marker images are drawn at this many image pixels per screen pixel (high-density bitmaps). */
-export const markerImageDensity = 2.5;
+export const markerImageDensity = 2;
 
 const decoded = new WeakMap<Uint8Array, ImageBitmap | null>();
 const pending = new WeakMap<Uint8Array, Promise<void>>();

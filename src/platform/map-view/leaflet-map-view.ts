@@ -65,6 +65,8 @@ export class LeafletMapView implements MapViewController {
       maxZoom: maxMapZoom,
       minZoom: 0,
       worldCopyJump: true,
+      // Quarter steps let a fit use the room it has; the zoom buttons still step whole levels.
+      zoomSnap: 0.25,
     });
     this.map = map;
     map.setView(latLng(options.initialCamera.target), options.initialCamera.zoom, { animate: false });
