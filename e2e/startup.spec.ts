@@ -76,7 +76,7 @@ test.describe('start-up', () => {
 test.describe('brand selection', () => {
   test('selects the brand named by the build setting', async ({ page }) => {
     await page.goto('/');
-    await expect(page.locator('img[src*="images/rotaviva/logo.png"]').first()).toBeVisible();
+    await expect(page.locator('img[src*="images/rotaviva/logo.png"]:visible').first()).toBeVisible();
   });
 });
 
@@ -84,6 +84,6 @@ test.describe('brand fallback', () => {
   test.use({ variant: 'fallback' });
   test('an unknown brand key selects the fallback brand', async ({ page }) => {
     await page.goto('/');
-    await expect(page.locator('img[src*="images/frotanet/logo.png"]').first()).toBeVisible();
+    await expect(page.locator('img[src*="images/frotanet/logo.png"]:visible').first()).toBeVisible();
   });
 });

@@ -8,6 +8,7 @@ import { navigatorKey } from '../../app/globals';
 import { createWebViewController } from '../../platform/web-view/web-view';
 import { describeNavigationRequest, type WebViewController } from '../../platform/web-view/web-view-port';
 import { showSnackBar } from './show-snack-bar';
+import { redactToken } from './redact-token';
 import {
   applyWebViewSettings,
   billingPageScript,
@@ -36,7 +37,7 @@ function defaultServices(): WebViewScreenServices {
     showProgress: (message) => CustomProgressIndicatorWidget.showProgressDialog(navigatorKey.current, message),
     showSnackBar: (message) => void showSnackBar(message),
     translate: (key) => AppLocalizations.of().translate(key) ?? key,
-    log: (line) => console.debug(line),
+    log: (line) => console.debug(redactToken(line)),
   };
 }
 
