@@ -3,7 +3,10 @@ import { demoUserId, logIn } from './tabs-support';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
-test('the device list shows the fleet, narrows by name and status, and opens the sheet', async ({ page, control }) => {
+test('the device list shows the fleet, narrows by name and status, and opens the sheet', async ({
+  page,
+  control,
+}) => {
   const userId = await demoUserId(control);
   const fleet = await control.devices(userId);
   const offline = fleet.filter((d) => d['status'] === 'offline').map((d) => String(d['name']));

@@ -61,7 +61,13 @@ describe('deviceCardContent', () => {
     ['42.0', '42%'],
     [undefined, undefined],
   ])('battery level %s shows as %s', (level, text) => {
-    const card = deviceCardContent(device(1, 'A', 'online'), position(1, { attributes: { batteryLevel: level } }), translate, 'pt', now);
+    const card = deviceCardContent(
+      device(1, 'A', 'online'),
+      position(1, { attributes: { batteryLevel: level } }),
+      translate,
+      'pt',
+      now,
+    );
     expect(card.batteryText).toBe(text);
     expect([card.ignition, card.charging, card.blocked]).toEqual([false, false, false]);
   });

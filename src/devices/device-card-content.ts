@@ -58,7 +58,9 @@ export function deviceCardContent(
     name: device.name ?? '',
     blocked: position !== undefined && attributes['blocked'] === true,
     statusLine:
-      position === undefined ? status : [status, CommonMethod.convertSpeed(position.speed ?? 0)].filter(Boolean).join(' '),
+      position === undefined
+        ? status
+        : [status, CommonMethod.convertSpeed(position.speed ?? 0)].filter(Boolean).join(' '),
     lastUpdate: translate('noData'),
     agePrefix: attributes['motion'] === true ? '' : translate('deviceStopped') + '  ',
     age: CommonMethod.relativeAge(readTime(position?.fixTime) ?? now, languageCode, now),

@@ -45,7 +45,10 @@ export function DeviceCard({ content, equipModelLabel, onTap }: DeviceCardProps)
       role="button"
       tabIndex={0}
       data-testid="device-card"
-      style={{ background: withOpacity(content.color, 0.1), boxShadow: `0 1px 3px ${withOpacity(content.color, 0.5)}` }}
+      style={{
+        background: withOpacity(content.color, 0.1),
+        boxShadow: `0 1px 3px ${withOpacity(content.color, 0.5)}`,
+      }}
       onClick={onTap}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') onTap();

@@ -28,16 +28,60 @@ function drawn(devices = fleet) {
 describe('the device list rows', () => {
   type Step = ['search', string] | ['status', StatusFilterKey];
   it.each<[string, Step[], ReturnType<typeof names>]>([
-    ['every device, in the order of the map, at first', [], ['Caminhão São João', 'Van Escolar', 'Strada Manutenção', undefined, 'Moto Técnico']],
+    [
+      'every device, in the order of the map, at first',
+      [],
+      ['Caminhão São João', 'Van Escolar', 'Strada Manutenção', undefined, 'Moto Técnico'],
+    ],
     ['a search is case-blind and accent-exact', [['search', 'caminhão']], ['Caminhão São João']],
-    ['a search never finds a device without a name', [['search', 'a']], ['Caminhão São João', 'Van Escolar', 'Strada Manutenção']],
+    [
+      'a search never finds a device without a name',
+      [['search', 'a']],
+      ['Caminhão São João', 'Van Escolar', 'Strada Manutenção'],
+    ],
     ['a search without matches shows no cards', [['search', 'zzz']], []],
     ['a status segment', [['status', 'online']], ['Caminhão São João', undefined, 'Moto Técnico']],
-    ['a search after a segment ignores the segment', [['status', 'offline'], ['search', 'Moto']], ['Moto Técnico']],
-    ['a segment after a search ignores the text', [['search', 'Moto'], ['status', 'unknown']], ['Strada Manutenção']],
-    ['"all" while a text stands shows nothing', [['search', 'Moto'], ['status', 'all']], []],
-    ['clearing the search under a segment', [['status', 'online'], ['search', 'Moto'], ['search', '']], 'noDeviceFound'],
-    ['back to "all" and an empty text', [['status', 'online'], ['status', 'all']], ['Caminhão São João', 'Van Escolar', 'Strada Manutenção', undefined, 'Moto Técnico']],
+    [
+      'a search after a segment ignores the segment',
+      [
+        ['status', 'offline'],
+        ['search', 'Moto'],
+      ],
+      ['Moto Técnico'],
+    ],
+    [
+      'a segment after a search ignores the text',
+      [
+        ['search', 'Moto'],
+        ['status', 'unknown'],
+      ],
+      ['Strada Manutenção'],
+    ],
+    [
+      '"all" while a text stands shows nothing',
+      [
+        ['search', 'Moto'],
+        ['status', 'all'],
+      ],
+      [],
+    ],
+    [
+      'clearing the search under a segment',
+      [
+        ['status', 'online'],
+        ['search', 'Moto'],
+        ['search', ''],
+      ],
+      'noDeviceFound',
+    ],
+    [
+      'back to "all" and an empty text',
+      [
+        ['status', 'online'],
+        ['status', 'all'],
+      ],
+      ['Caminhão São João', 'Van Escolar', 'Strada Manutenção', undefined, 'Moto Técnico'],
+    ],
   ])('%s', (_, steps, expected) => {
     const { state } = drawn();
     for (const [kind, value] of steps) {
@@ -50,7 +94,12 @@ describe('the device list rows', () => {
   it.each([
     ['an empty fleet under "all"', [], 'all', []],
     ['no online device', [device(2, 'Van', 'offline')], 'online', 'noDeviceFound'],
-    ['a status word other than the three matches no segment', [device(7, 'X', 'Online')], 'online', 'noDeviceFound'],
+    [
+      'a status word other than the three matches no segment',
+      [device(7, 'X', 'Online')],
+      'online',
+      'noDeviceFound',
+    ],
   ] as const)('%s', (_, devices, key, expected) => {
     const { state } = drawn([...devices]);
     state.deviceListFilter(key);
@@ -87,7 +136,8 @@ describe('the stored user and the header', () => {
     ['an unreadable stored user', 'not json', true, 'clear'],
   ] as const)('%s: the %s button', async (_, stored, pageExists, button) => {
     const kit = devicePageKit();
-    if (stored !== null) kit.credentials.values.set('user', typeof stored === 'string' ? stored : JSON.stringify(stored));
+    if (stored !== null)
+      kit.credentials.values.set('user', typeof stored === 'string' ? stored : JSON.stringify(stored));
     if (pageExists) kit.pages.add('/addDevice');
     const state = new DevicePageState(kit.services);
     await state.open();
@@ -118,9 +168,21 @@ describe('the sheet', () => {
   });
 
   it.each([
-    ['/trackDevice', device(undefined, undefined), { route: '/trackDevice', args: new DeviceArguments(-1, '', device(undefined, undefined)) }],
-    ['/deviceInfo', fleet[0]!, { route: '/deviceInfo', args: new DeviceArguments(1, 'Caminhão São João', fleet[0]!) }],
-    ['/geofenceList', fleet[1]!, { route: '/geofenceList', args: new ReportArguments(2, '', '', 'Van Escolar', fleet[1]!, '') }],
+    [
+      '/trackDevice',
+      device(undefined, undefined),
+      { route: '/trackDevice', args: new DeviceArguments(-1, '', device(undefined, undefined)) },
+    ],
+    [
+      '/deviceInfo',
+      fleet[0]!,
+      { route: '/deviceInfo', args: new DeviceArguments(1, 'Caminhão São João', fleet[0]!) },
+    ],
+    [
+      '/geofenceList',
+      fleet[1]!,
+      { route: '/geofenceList', args: new ReportArguments(2, '', '', 'Van Escolar', fleet[1]!, '') },
+    ],
   ])('opens %s with its argument record', async (action, target, expected) => {
     const { kit, state } = sheetState({ readonly: true });
     await state.menuTapped(entry(action), target);
@@ -130,7 +192,9 @@ describe('the sheet', () => {
   it('refuses with a translucent toast and opens nothing', async () => {
     const { kit, state } = sheetState(null, { readonly: true });
     await state.menuTapped(entry('lock'), fleet[0]!);
-    expect(kit.toasts).toEqual([{ color: ToastColors.translucentBlack, message: 'Usuário sem permissão para bloqueio.' }]);
+    expect(kit.toasts).toEqual([
+      { color: ToastColors.translucentBlack, message: 'Usuário sem permissão para bloqueio.' },
+    ]);
     expect(state.periodDialog).toBeNull();
   });
 
@@ -182,7 +246,14 @@ describe('the period dialog', () => {
     expect(kit.navigator.pushed).toEqual([
       {
         route: '/reportList',
-        args: new ReportArguments(1, '2024-05-10T12:05:00.000Z', '2024-05-11T17:30:00.000Z', 'Caminhão São João', fleet[0]!, '1'),
+        args: new ReportArguments(
+          1,
+          '2024-05-10T12:05:00.000Z',
+          '2024-05-11T17:30:00.000Z',
+          'Caminhão São João',
+          fleet[0]!,
+          '1',
+        ),
       },
     ]);
     state.setFuelCostText('5,79');
@@ -190,7 +261,14 @@ describe('the period dialog', () => {
     state.showReport('t:playback', fleet[0]!);
     expect(kit.navigator.pushed[1]).toEqual({
       route: '/playback',
-      args: new ReportArguments(1, '2024-05-09T03:00:00.000Z', '2024-05-10T03:00:00.000Z', 'Caminhão São João', fleet[0]!, '5,79'),
+      args: new ReportArguments(
+        1,
+        '2024-05-09T03:00:00.000Z',
+        '2024-05-10T03:00:00.000Z',
+        'Caminhão São João',
+        fleet[0]!,
+        '5,79',
+      ),
     });
     expect(state.periodDialogHeight).toBe(350);
   });

@@ -1,7 +1,14 @@
 import type { AppNavigator } from '../app/navigator';
 import { RouteNames } from '../app/routes';
 import type { TimeOfDay } from '../core/format/time-of-day';
-import { CommandModel, DeviceArguments, ReportArguments, User, type Device, type ServerModel } from '../core/models';
+import {
+  CommandModel,
+  DeviceArguments,
+  ReportArguments,
+  User,
+  type Device,
+  type ServerModel,
+} from '../core/models';
 import { ChangeNotifier, type ViewModel } from '../core/store';
 import { ToastColors } from '../core/ui/custom-color';
 import type { CredentialStorePort } from '../platform/credentials/credential-store-port';
@@ -133,7 +140,9 @@ export class DevicePageState extends ChangeNotifier {
     try {
       this.user = User.fromJson(JSON.parse(stored));
     } catch (error) {
-      this.services.log('devices: stored user unreadable: ' + (error instanceof Error ? error.name : String(error)));
+      this.services.log(
+        'devices: stored user unreadable: ' + (error instanceof Error ? error.name : String(error)),
+      );
       return;
     }
     this.changed();
@@ -154,7 +163,8 @@ export class DevicePageState extends ChangeNotifier {
 
   /** The rows to draw now. */
   rows(): DeviceRows {
-    if (this.filteredDevices.length > 0 || this.searchText !== '') return { kind: 'cards', devices: this.filteredDevices };
+    if (this.filteredDevices.length > 0 || this.searchText !== '')
+      return { kind: 'cards', devices: this.filteredDevices };
     if (this.statusFilter === 'all') return { kind: 'cards', devices: this.devicesList };
     return { kind: 'noDeviceFound' };
   }
@@ -291,7 +301,10 @@ export class DevicePageState extends ChangeNotifier {
         navigator()?.pushNamed(action, new DeviceArguments(deviceId, name, device));
         return;
       case '/geofenceList':
-        navigator()?.pushNamed(action, new ReportArguments(deviceId, '', '', name, device, this.fuelCostText));
+        navigator()?.pushNamed(
+          action,
+          new ReportArguments(deviceId, '', '', name, device, this.fuelCostText),
+        );
         return;
       case 'playback':
         return this.showReportDialog(this.translate('playback'), device);
@@ -331,7 +344,9 @@ export class DevicePageState extends ChangeNotifier {
   }
 
   private sameDay(a: Date, b: Date): boolean {
-    return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+    return (
+      a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
+    );
   }
 
   selectFromDate(date: Date): void {
@@ -382,7 +397,9 @@ export class DevicePageState extends ChangeNotifier {
       device,
       this.fuelCostText === '' ? '1' : this.fuelCostText,
     );
-    this.services.navigator()?.pushNamed(word === 'report' ? RouteNames.reportList : RouteNames.playback, args);
+    this.services
+      .navigator()
+      ?.pushNamed(word === 'report' ? RouteNames.reportList : RouteNames.playback, args);
   }
 
   dispose(): void {

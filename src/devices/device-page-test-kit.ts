@@ -55,7 +55,12 @@ export function devicePageKit(now: Date = new Date(2024, 4, 10, 14, 30)): Device
   return { services, credentials, navigator, toasts, pages };
 }
 
-export function device(id: number | undefined, name: string | undefined, status?: string, more: Partial<Device> = {}): Device {
+export function device(
+  id: number | undefined,
+  name: string | undefined,
+  status?: string,
+  more: Partial<Device> = {},
+): Device {
   return Object.assign(new Device(), { id, name, status, ...more });
 }
 

@@ -13,7 +13,12 @@ import type { HomeTabProps } from '../shell/home/home-tabs';
 import { DeviceActionSheet } from './device-action-sheet';
 import { DeviceCard, deviceCardHeight } from './device-card';
 import { deviceCardContent } from './device-card-content';
-import { DevicePageState, statusFilterKeys, type DevicePageServices, type StatusFilterKey } from './device-page-state';
+import {
+  DevicePageState,
+  statusFilterKeys,
+  type DevicePageServices,
+  type StatusFilterKey,
+} from './device-page-state';
 import { PeriodDialog } from './period-dialog';
 import { WindowedList } from './windowed-list';
 import './device-page.css';
@@ -64,6 +69,7 @@ export function DevicePage({ viewModel, server = null, services }: DevicePagePro
   const positions = viewModel.positions;
   const equipModelLabel = state.translate('equipModel');
   const now = new Date();
+  const cardTranslate = (key: string) => state.translate(key);
 
   const heightOf = useCallback(
     (device: Device) =>
@@ -140,7 +146,7 @@ export function DevicePage({ viewModel, server = null, services }: DevicePagePro
               content={deviceCardContent(
                 device,
                 device.id === undefined ? undefined : positions.get(device.id),
-                translate,
+                cardTranslate,
                 state.languageCode,
                 now,
               )}

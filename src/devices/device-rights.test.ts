@@ -22,7 +22,12 @@ describe('the rights of the sheet', () => {
     ['a device-read-only user', user({ deviceReadonly: true }), server({}), false],
     ['a read-only server', user({ readonly: false }), server({ readonly: true }), false],
     ['a device-read-only server', null, server({ deviceReadonly: true }), false],
-    ['flags set to false', user({ readonly: false, deviceReadonly: false }), server({ readonly: false }), true],
+    [
+      'flags set to false',
+      user({ readonly: false, deviceReadonly: false }),
+      server({ readonly: false }),
+      true,
+    ],
   ])('allowed: %s', (_, u, s, expected) => {
     expect(isAllowed(u, s)).toBe(expected);
   });
@@ -40,13 +45,33 @@ describe('the rights of the sheet', () => {
 
   const full = { readonly: false, deviceReadonly: false };
   it.each([
-    ['enabled on the server, full rights', user(full), server({ ...full, attributes: { anchorEnable: true } }), true],
-    ['enabled on the user as text', user({ ...full, attributes: { anchorEnable: 'true' } }), server(full), true],
+    [
+      'enabled on the server, full rights',
+      user(full),
+      server({ ...full, attributes: { anchorEnable: true } }),
+      true,
+    ],
+    [
+      'enabled on the user as text',
+      user({ ...full, attributes: { anchorEnable: 'true' } }),
+      server(full),
+      true,
+    ],
     ['enabled nowhere', user(full), server(full), false],
-    ['user readonly absent', user({ deviceReadonly: false }), server({ ...full, attributes: { anchorEnable: true } }), false],
+    [
+      'user readonly absent',
+      user({ deviceReadonly: false }),
+      server({ ...full, attributes: { anchorEnable: true } }),
+      false,
+    ],
     ['no server record', user({ ...full, attributes: { anchorEnable: true } }), null, false],
     ['no user record', null, server({ ...full, attributes: { anchorEnable: true } }), false],
-    ['server device-read-only', user(full), server({ readonly: false, deviceReadonly: true, attributes: { anchorEnable: true } }), false],
+    [
+      'server device-read-only',
+      user(full),
+      server({ readonly: false, deviceReadonly: true, attributes: { anchorEnable: true } }),
+      false,
+    ],
   ])('anchor offered: %s', (_, u, s, expected) => {
     expect(anchorOffered(u, s)).toBe(expected);
   });

@@ -67,7 +67,10 @@ describe('PeriodDialog', () => {
     await act(async () => (dialog()!.querySelectorAll('ion-radio')[3] as HTMLElement).click());
     await until(() => testId('period-from'));
     expect(body()!.style.height).toBe('450px');
-    expect([testId('period-from-date')!.textContent, testId('period-from-time')!.textContent]).toEqual(['10-05-2024', '14:30']);
+    expect([testId('period-from-date')!.textContent, testId('period-from-time')!.textContent]).toEqual([
+      '10-05-2024',
+      '14:30',
+    ]);
 
     await act(async () => state.selectFromTime({ hour: 9, minute: 5 }));
     expect(testId('period-from-time')!.textContent).toBe('9:5');
@@ -77,7 +80,14 @@ describe('PeriodDialog', () => {
     expect(kit.navigator.pushed).toEqual([
       {
         route: '/reportList',
-        args: new ReportArguments(7, '2024-05-10T12:05:00.000Z', '2024-05-10T17:30:00.000Z', 'Caminhão São João', truck, '1'),
+        args: new ReportArguments(
+          7,
+          '2024-05-10T12:05:00.000Z',
+          '2024-05-10T17:30:00.000Z',
+          'Caminhão São João',
+          truck,
+          '1',
+        ),
       },
     ]);
   });
@@ -100,7 +110,9 @@ describe('PeriodDialog', () => {
     await until(() => testId('period-to-date'));
     await act(async () => testId('period-to-date')!.click());
     const datePicker = await until(() =>
-      document.querySelector<HTMLIonDatetimeElement>('ion-modal.period-picker:not(.overlay-hidden) ion-datetime'),
+      document.querySelector<HTMLIonDatetimeElement>(
+        'ion-modal.period-picker:not(.overlay-hidden) ion-datetime',
+      ),
     );
     expect([datePicker.presentation, datePicker.min, datePicker.max]).toEqual([
       'date',
@@ -108,16 +120,24 @@ describe('PeriodDialog', () => {
       '2101-01-01',
     ]);
     expect(datePicker.value).toBe('2024-05-10');
-    await act(async () => datePicker.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2024-05-12' } })));
+    await act(async () =>
+      datePicker.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2024-05-12' } })),
+    );
     expect(testId('period-to-date')!.textContent).toBe('12-05-2024');
-    await act(async () => (document.querySelector('ion-modal.period-picker') as HTMLIonModalElement).dismiss());
+    await act(async () =>
+      (document.querySelector('ion-modal.period-picker') as HTMLIonModalElement).dismiss(),
+    );
     await until(() => document.querySelector('ion-modal.period-picker:not(.overlay-hidden)') === null);
 
     await act(async () => testId('period-from-time')!.click());
-    const timePicker = await until(() => document.querySelector('ion-modal.period-picker:not(.overlay-hidden) ion-datetime'));
+    const timePicker = await until(() =>
+      document.querySelector('ion-modal.period-picker:not(.overlay-hidden) ion-datetime'),
+    );
     expect((timePicker as HTMLIonDatetimeElement).value).toBe('2024-05-10T16:45');
     expect(state.fromTime).toEqual({ hour: 14, minute: 30 });
-    await act(async () => timePicker.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2024-05-10T08:07:00' } })));
+    await act(async () =>
+      timePicker.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2024-05-10T08:07:00' } })),
+    );
     expect(testId('period-from-time')!.textContent).toBe('8:7');
   });
 

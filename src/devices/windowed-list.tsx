@@ -33,7 +33,15 @@ function rowAt(offsets: Float64Array, count: number, y: number): number {
  * the items (no measuring), which keeps the offsets exact and cheap: one pass
  * over the items per drawing.
  */
-export function WindowedList<T>({ items, heightOf, keyOf, render, className, endPadding = 0, testId }: WindowedListProps<T>) {
+export function WindowedList<T>({
+  items,
+  heightOf,
+  keyOf,
+  render,
+  className,
+  endPadding = 0,
+  testId,
+}: WindowedListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [viewport, setViewport] = useState(() => window.innerHeight);
@@ -57,13 +65,18 @@ export function WindowedList<T>({ items, heightOf, keyOf, render, className, end
 
   const rows: ReactNode[] = [];
   if (items.length > 0) {
-    const top = Math.min(scrollTop, total);
+    // A list that just got shorter may not have reported its clamped scroll position yet.
+    const top = Math.min(scrollTop, Math.max(0, total + endPadding - viewport));
     const first = rowAt(offsets, items.length, Math.max(0, top - overscan));
     const limit = top + viewport + overscan;
     for (let i = first; i < items.length && offsets[i]! < limit; i++) {
       const item = items[i]!;
       rows.push(
-        <div key={keyOf(item, i)} className="windowed-row" style={{ top: offsets[i], height: offsets[i + 1]! - offsets[i]! }}>
+        <div
+          key={keyOf(item, i)}
+          className="windowed-row"
+          style={{ top: offsets[i], height: offsets[i + 1]! - offsets[i]! }}
+        >
           {render(item)}
         </div>,
       );
@@ -71,7 +84,12 @@ export function WindowedList<T>({ items, heightOf, keyOf, render, className, end
   }
 
   return (
-    <div ref={scroller} className={className} data-testid={testId} onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}>
+    <div
+      ref={scroller}
+      className={className}
+      data-testid={testId}
+      onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
+    >
       <div className="windowed-rows" style={{ height: total + endPadding }}>
         {rows}
       </div>
