@@ -110,7 +110,8 @@ export class CanvasMarkerLayer extends L.Layer {
     if (context === null) return;
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     context.clearRect(0, 0, size.x, size.y);
-    const order = [...this.markers].sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0));
+    const layered = this.markers.some((m) => (m.zIndex ?? 0) !== 0);
+    const order = layered ? [...this.markers].sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0)) : this.markers;
     const placed: Placed[] = [];
     for (const marker of order) {
       const bitmap = decoded.get(marker.icon);

@@ -1,0 +1,138 @@
+import { markerImageDensity } from './canvas-marker-layer';
+import { LeafletMapView } from './leaflet-map-view';
+import { allGestures, type MapMarker, type MapPoint, type MapViewListeners } from './map-view-port';
+
+const blankTile = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
+const tiles = { normal: blankTile, hybrid: blankTile, satellite: blankTile, terrain: blankTile, traffic: '' };
+
+async function square(colour: string, size = 40): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(size, size);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = colour;
+  ctx.fillRect(0, 0, size, size);
+  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+}
+
+async function until(check: () => boolean, timeout = 5000): Promise<void> {
+  const start = performance.now();
+  while (!check()) {
+    if (performance.now() - start > timeout) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+let element: HTMLDivElement;
+let view: LeafletMapView;
+let taps: string[];
+
+async function open(listeners: MapViewListeners = {}): Promise<void> {
+  let created = false;
+  view.attach(
+    element,
+    { tiles, initialCamera: { target: { latitude: 0, longitude: 0 }, zoom: 2 }, mapType: 'normal', trafficEnabled: false, myLocationEnabled: true, gestures: allGestures },
+    { ...listeners, onCreated: () => (created = true), onTap: (p) => taps.push(`map ${p.latitude.toFixed(1)}`) },
+  );
+  await until(() => created);
+}
+
+/** The marker canvas's pixel at a container point (alpha). */
+function alphaAt(x: number, y: number): number {
+  const canvas = element.querySelector<HTMLCanvasElement>('canvas.map-view-marker-canvas')!;
+  const ratio = canvas.width / canvas.clientWidth;
+  return canvas.getContext('2d')!.getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1).data[3];
+}
+
+function click(x: number, y: number): void {
+  const box = element.getBoundingClientRect();
+  const init = { clientX: box.left + x, clientY: box.top + y, bubbles: true };
+  element.dispatchEvent(new MouseEvent('mousedown', init));
+  element.dispatchEvent(new MouseEvent('mouseup', init));
+  element.dispatchEvent(new MouseEvent('click', init));
+}
+
+beforeEach(() => {
+  element = document.createElement('div');
+  element.style.cssText = 'position:absolute;left:0;top:0;width:400px;height:600px';
+  document.body.appendChild(element);
+  view = new LeafletMapView();
+  taps = [];
+});
+
+afterEach(() => {
+  view.detach();
+  element.remove();
+});
+
+describe('LeafletMapView', () => {
+  const points: MapPoint[] = [
+    { latitude: -23.5, longitude: -46.6 },
+    { latitude: -23.6, longitude: -46.7 },
+    { latitude: -23.4, longitude: -46.5 },
+  ];
+
+  it('fits the camera to bounds, draws the markers on its canvas and reports their taps', async () => {
+    await open();
+    const icon = await square('#ff0000');
+    const markers: MapMarker[] = points.map((position, i) => ({ id: `t_${i}`, position, icon, anchor: [0.5, 0.5], onTap: () => taps.push(`t_${i}`) }));
+    view.setMarkers(markers);
+    expect(element.dataset.markerCount).toBe('3');
+    await view.animateCamera({ kind: 'bounds', bounds: { southwest: points[1], northeast: points[2] }, padding: 40 });
+    const region = await view.getVisibleRegion();
+    for (const p of points) {
+      expect(p.latitude).toBeGreaterThanOrEqual(region.southwest.latitude);
+      expect(p.latitude).toBeLessThanOrEqual(region.northeast.latitude);
+      expect(p.longitude).toBeGreaterThanOrEqual(region.southwest.longitude);
+      expect(p.longitude).toBeLessThanOrEqual(region.northeast.longitude);
+    }
+    expect(await view.getZoom()).toBeGreaterThan(8);
+    await until(() => element.dataset.markersDrawn === '3');
+    // The middle marker sits at the centre of the view, drawn at its high-density size.
+    const half = 40 / markerImageDensity / 2;
+    expect(alphaAt(200, 300)).toBe(255);
+    expect(alphaAt(200 + half + 2, 300)).toBe(0);
+    click(200, 300);
+    click(20, 20);
+    expect(taps[0]).toBe('t_0');
+    expect(taps[1]).toMatch(/^map /);
+  });
+
+  it('moves to a point, clamping zooms beyond the closest one, and steps the zoom', async () => {
+    await open();
+    view.moveCamera({ kind: 'point', target: points[0], zoom: 35 });
+    expect(await view.getZoom()).toBe(20);
+    expect(element.dataset.center).toBe('-23.500000,-46.600000');
+    await view.zoomOut();
+    expect(await view.getZoom()).toBe(19);
+    await view.zoomIn();
+    expect(await view.getZoom()).toBe(20);
+  });
+
+  it('answers a whole-world region while it has no size', async () => {
+    element.style.width = '0px';
+    await open();
+    expect((await view.getVisibleRegion()).southwest.latitude).toBe(-90);
+  });
+
+  it('keeps ten thousand markers on one canvas, drawing those in view', async () => {
+    await open();
+    const icons = await Promise.all(['#f00', '#0f0', '#00f'].map((c) => square(c, 20)));
+    const markers: MapMarker[] = Array.from({ length: 10_000 }, (_, i) => ({
+      id: `t_${i}`,
+      position: { latitude: -30 + (i % 100) * 0.1, longitude: -50 + Math.floor(i / 100) * 0.1 },
+      icon: icons[i % 3],
+    }));
+    view.setMarkers(markers);
+    view.moveCamera({ kind: 'point', target: { latitude: -25, longitude: -45 }, zoom: 6 });
+    await until(() => Number(element.dataset.markersDrawn) > 1000);
+    expect(element.dataset.markerCount).toBe('10000');
+    expect(element.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
+  });
+
+  it('switches the map type and the traffic overlay', async () => {
+    await open();
+    view.setMapType('hybrid');
+    view.setTrafficEnabled(true);
+    expect([element.dataset.mapType, element.dataset.traffic]).toEqual(['hybrid', 'true']);
+    expect(view.layers).toEqual({ mapType: 'hybrid', traffic: true });
+  });
+});
