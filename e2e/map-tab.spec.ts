@@ -35,9 +35,13 @@ test('shows the fleet, fits the camera and follows the device chosen in the draw
   await page.screenshot({ path: '/tmp/shots/map-drawer.png' });
   const rows = drawer.locator('[data-testid^="drawer-device-"]');
   await expect(rows.first()).toBeVisible();
-  await drawer.getByRole('textbox').fill(String(fleet[0].name).slice(0, 4));
+  await expect(rows).toHaveCount(fleet.length);
+  // The search keeps the devices whose name holds the text, whatever the letter case.
   const chosen = fleet.find((d) => d.status === 'online') ?? fleet[0];
-  await drawer.getByRole('textbox').fill('');
+  const text = String(chosen.name).slice(0, 4).toUpperCase();
+  await drawer.getByRole('textbox').fill(text);
+  const matching = fleet.filter((d) => String(d.name).toLowerCase().includes(text.toLowerCase()));
+  await expect(rows).toHaveCount(matching.length);
   const before = await map.getAttribute('data-center');
   await drawer.getByTestId(`drawer-device-${chosen.id}`).click();
   await expect(drawer).toBeHidden();
