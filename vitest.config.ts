@@ -14,6 +14,7 @@ export default defineConfig({
     entries: ['src/**/*.tsx', 'src/**/*.browser.test.ts'],
     include: [
       '@ionic/react',
+      'leaflet',
       '@ionic/core/components',
       '@ionic/core/components/ion-alert.js',
       '@ionic/core/components/ion-loading.js',

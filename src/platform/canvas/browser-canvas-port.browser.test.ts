@@ -1,4 +1,4 @@
-import { BrowserCanvasPort } from './browser-canvas-port';
+import { BrowserCanvasPort, font } from './browser-canvas-port';
 import { pngSize } from './png-header';
 
 const port = new BrowserCanvasPort();
@@ -69,5 +69,18 @@ describe('BrowserCanvasPort', () => {
     // The background is painted behind the line box.
     expect(await pixel(png, Math.trunc(short.width) - 1, 1)).toEqual([0, 0, 0, 255]);
     expect((await pixel(png, 199, 59))[3]).toBe(0);
+  });
+});
+
+describe('canvas font text', () => {
+  it.each([
+    [{ fontSize: 12, color: 0xff000000 }, '400 12px sans-serif'],
+    [
+      { fontSize: 14, color: 0xff000000, fontFamily: 'Poppins', fontWeight: 600 },
+      '600 14px "Poppins", sans-serif',
+    ],
+    [{ fontSize: 10, color: 0xff000000, fontFamily: 'monospace' }, '400 10px monospace'],
+  ])('%j', (style, expected) => {
+    expect(font(style)).toBe(expected);
   });
 });

@@ -40,9 +40,13 @@ function context(canvas: AnyCanvas): AnyContext {
   return ctx;
 }
 
-function font(style: TextStyle): string {
+const genericFamilies = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui']);
+
+/** A named family is quoted (it may hold blanks); a generic one must stay a bare keyword. */
+export function font(style: TextStyle): string {
   const family = style.fontFamily ?? 'sans-serif';
-  return `${style.fontWeight ?? 400} ${style.fontSize}px ${JSON.stringify(family)}`;
+  const css = genericFamilies.has(family) ? family : `${JSON.stringify(family)}, sans-serif`;
+  return `${style.fontWeight ?? 400} ${style.fontSize}px ${css}`;
 }
 
 async function canvasToPng(canvas: AnyCanvas): Promise<Uint8Array> {
