@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ToastColors } from '../../core/ui/custom-color';
+import { setToastPresenter } from '../../core/ui/show-toast-message';
+import { AlarmNotificationsServices } from './alarm-notifications-services';
+import { EnableAlarmNotificationPageState } from './enable-alarm-notification-page-state';
+import { fakeRuleServer, rule, type RuleServer } from './rule-page-test-kit';
+
+let server: RuleServer;
+const service = AlarmNotificationsServices.instance;
+
+beforeEach(() => {
+  server = fakeRuleServer();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  setToastPresenter(null);
+  service.clear();
+});
+
+async function openPage(deviceId?: number): Promise<EnableAlarmNotificationPageState> {
+  const state = new EnableAlarmNotificationPageState(deviceId, server.services);
+  await state.open();
+  return state;
+}
+
+function toggle(state: EnableAlarmNotificationPageState, key: string, on: boolean): void {
+  const entry = state.types.find((t) => t.type === key);
+  if (entry === undefined) throw new Error(`no alarm ${key}`);
+  state.onSwitchChanged(entry, on);
+}
+
+async function settled(state: EnableAlarmNotificationPageState): Promise<void> {
+  await vi.waitFor(() => expect(state.busyKeys.size).toBe(0));
+}
+
+describe('the alarm page', () => {
+  it('starts from an empty service and shows the catalogue with the rule\'s alarms on', async () => {
+    service.selectedAlarms.add('door');
+    service.alarmId = 99;
+    server.rules = [rule({ id: 7, type: 'alarm', attributes: { alarms: 'sos,tow' }, notificators: 'firebase' })];
+    const state = await openPage(3);
+    expect(server.sent).toEqual([{ method: 'GET', id: '3' }]);
+    expect(state.loading).toBe(false);
+    expect(state.types).toHaveLength(38);
+    expect(state.types.filter((t) => t.enabled).map((t) => t.type)).toEqual(['sos', 'tow']);
+    expect(service.alarmId).toBe(7);
+  });
+
+  it.each([
+    ['on', true, 'sos,tow,door', ToastColors.green, 'Alarme criado com sucesso!'],
+    ['off', false, 'sos', ToastColors.red, 'Alarme removido com sucesso!'],
+  ])('switching %s sends the whole set and toasts at once', async (_name, on, alarms, color, message) => {
+    server.rules = [rule({ id: 7, type: 'alarm', attributes: { alarms: 'sos,tow' }, notificators: 'firebase' })];
+    const state = await openPage();
+    toggle(state, on ? 'door' : 'tow', on);
+    expect(server.toasts).toEqual([{ color, message }]);
+    expect(state.isBusy(on ? 'door' : 'tow')).toBe(true);
+    await settled(state);
+    expect(server.sent.at(-1)).toMatchObject({ method: 'PUT', id: '7', body: { attributes: { alarms }, always: true } });
+  });
+
+  it('deletes the rule with its last alarm and creates a new one afterwards', async () => {
+    server.rules = [rule({ id: 7, type: 'alarm', attributes: { alarms: 'sos' }, notificators: 'firebase' })];
+    const state = await openPage(3);
+    toggle(state, 'sos', false);
+    await settled(state);
+    expect(server.sent.at(-1)).toEqual({ method: 'DELETE', id: '7' });
+    expect(service.alarmId).toBe(-1);
+    toggle(state, 'tow', true);
+    await settled(state);
+    expect(server.sent.slice(-2)).toEqual([
+      {
+        method: 'POST',
+        body: { id: -1, attributes: { alarms: 'tow' }, calendarId: 0, always: false, type: 'alarm', notificators: 'firebase' },
+      },
+      { method: 'LINK', body: { deviceId: 3, notificationId: 50 } },
+    ]);
+    expect(service.alarmId).toBe(50);
+  });
+
+  it('leaves the service empty when it closes', async () => {
+    server.rules = [rule({ id: 7, type: 'alarm', attributes: { alarms: 'sos' }, notificators: 'firebase' })];
+    const state = await openPage();
+    state.dispose();
+    expect(service.alarmId).toBeUndefined();
+    expect(service.selectedAlarms.size).toBe(0);
+    expect(service.notificationTypes).toEqual([]);
+  });
+});
