@@ -11,6 +11,7 @@ import type { MyAppServices } from './my-app-state';
 import { RestartableRoot, restartApp } from './restartable-root';
 import { RouteNames, routeArgumentTypes, type RouteEntry } from './routes';
 import { useRouteArguments } from './use-route-arguments';
+import { until } from '../test-support/until';
 
 bindUserInterface();
 
@@ -32,16 +33,6 @@ const table: RouteEntry[] = [
   { name: RouteNames.home, page: HomePage, argument: null },
   { name: RouteNames.eventMap, page: EventPage, argument: routeArgumentTypes['/eventMap'] },
 ];
-
-async function until<T>(probe: () => T | null | undefined | false, timeout = 4000): Promise<T> {
-  const start = performance.now();
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (performance.now() - start > timeout) throw new Error(`condition not met in time (at ${location.pathname})`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 function visible(testId: string): HTMLElement | null {
   const page = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);

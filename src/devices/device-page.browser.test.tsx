@@ -5,18 +5,9 @@ import { bindUserInterface } from '../app/ionic-setup';
 import type { Device } from '../core/models';
 import { DevicePage } from './device-page';
 import { device, devicePageKit, position, viewModelOf, type DevicePageKit } from './device-page-test-kit';
+import { until } from '../test-support/until';
 
 bindUserInterface();
-
-async function until<T>(probe: () => T | null | undefined | false, timeout = 4000): Promise<T> {
-  const start = performance.now();
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (performance.now() - start > timeout) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 const statuses = ['online', 'offline', 'unknown'];
 const fleet: Device[] = Array.from({ length: 10_000 }, (_, i) =>

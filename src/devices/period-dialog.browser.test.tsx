@@ -7,18 +7,9 @@ import { DevicePageState } from './device-page-state';
 import { device, devicePageKit, type DevicePageKit } from './device-page-test-kit';
 import { PeriodDialog } from './period-dialog';
 import './device-page.css';
+import { until } from '../test-support/until';
 
 bindUserInterface();
-
-async function until<T>(probe: () => T | null | undefined | false, timeout = 4000): Promise<T> {
-  const start = performance.now();
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (performance.now() - start > timeout) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 function Host({ state }: { state: DevicePageState }) {
   useSyncExternalStore(state.subscribe, state.getVersion);

@@ -5,6 +5,7 @@ import { AlertDialogCustom } from './alert-dialog-custom';
 import { CustomProgressIndicatorWidget } from './custom-progress-indicator-widget';
 import { openDialogs } from './dialog-stack';
 import { showToastMessage } from './show-toast-message';
+import { until } from '../../test-support/until';
 
 setupIonicReact({ mode: 'md' });
 
@@ -22,16 +23,6 @@ function recordingNavigator(): AppNavigator & { pops: number } {
     currentArguments: () => undefined,
   };
   return nav;
-}
-
-async function until<T>(probe: () => T | null | undefined | false, timeout = 4000): Promise<T> {
-  const start = performance.now();
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (performance.now() - start > timeout) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 function presented(tag: string): HTMLElement | null {

@@ -14,6 +14,7 @@ import { AppLocalizations } from '../../core/ui/app-localizations';
 import { FakeLifecycle } from '../../platform/lifecycle/fake-lifecycle';
 import { FakePreferences } from '../../platform/preferences/fake-preferences';
 import { DashboardPage } from './dashboard-page';
+import { until } from '../../test-support/until';
 
 bindUserInterface();
 
@@ -62,16 +63,6 @@ const table: RouteEntry[] = [
   { name: RouteNames.splash, page: Shell, argument: null },
   { name: RouteNames.notificationMap, page: MapPage, argument: routeArgumentTypes['/notificationMap'] },
 ];
-
-async function until<T>(probe: () => T | null | undefined | false, timeout = 4000): Promise<T> {
-  const start = performance.now();
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (performance.now() - start > timeout) throw new Error(`condition not met in time (at ${location.pathname})`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 function visible(testId: string): HTMLElement | null {
   const el = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);

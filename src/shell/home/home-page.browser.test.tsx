@@ -7,6 +7,7 @@ import { reduxStore } from '../../core/store/store';
 import { HomePage } from './home-page';
 import { homeKit, type HomeKit } from './home-test-kit';
 import { registerHomeTab, type HomeTabProps } from './home-tabs';
+import { until } from '../../test-support/until';
 
 bindUserInterface();
 
@@ -22,16 +23,6 @@ for (let index = 0; index < 5; index++) {
       </div>
     );
   });
-}
-
-async function until<T>(probe: () => T | null | undefined | false, timeout = 4000): Promise<T> {
-  const start = performance.now();
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (performance.now() - start > timeout) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);

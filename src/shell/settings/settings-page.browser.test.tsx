@@ -13,18 +13,9 @@ import { setPreferencesPort } from '../../platform/preferences/preferences';
 import { FakeVisibleFraction } from '../../platform/visibility/fake-visible-fraction';
 import { setVisibleFraction } from '../../platform/visibility/visibility';
 import { SettingsPage } from './settings-page';
+import { until } from '../../test-support/until';
 
 bindUserInterface();
-
-async function until<T>(probe: () => T | null | undefined | false, timeout = 4000): Promise<T> {
-  const start = performance.now();
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (performance.now() - start > timeout) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 const text = () => document.querySelector('[data-testid="settings-page"]')?.textContent ?? '';
 const toggle = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
