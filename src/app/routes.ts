@@ -5,6 +5,10 @@ import { FenceArguments } from '../core/models/fence-arguments';
 import { ReportArguments } from '../core/models/report-arguments';
 import { ReportEventArgument } from '../core/models/report-event-argument';
 import { ReportTripArguments } from '../core/models/report-trip-arguments';
+import { NotificationMapPage } from '../notifications/notification-map/notification-map-page';
+import { EnableAlarmNotificationPage } from '../notifications/rules/enable-alarm-notification-page';
+import { EnableNotificationPage } from '../notifications/rules/enable-notification-page';
+import { EventMapPage } from '../reports/event-map/event-map-page';
 import { HomePage } from '../shell/home/home-page';
 import { LoginPage } from '../shell/login/login-page';
 import { SplashScreenPage } from '../shell/splash/splash-screen-page';
@@ -86,6 +90,10 @@ export const routes: readonly RouteEntry[] = [
   { name: RouteNames.login, page: LoginPage, argument: null },
   { name: RouteNames.home, page: HomePage, argument: null },
   { name: RouteNames.webView, page: WebViewScreen, argument: AboutPageArguments },
+  { name: RouteNames.enableNotifications, page: EnableNotificationPage, argument: null },
+  { name: RouteNames.eventMap, page: EventMapPage, argument: ReportEventArgument },
+  { name: RouteNames.notificationMap, page: NotificationMapPage, argument: ReportEventArgument },
+  { name: RouteNames.enableAlarmNotifications, page: EnableAlarmNotificationPage, argument: null },
 ];
 
 export function isRouteName(name: string): name is RouteName {
