@@ -7,6 +7,7 @@ import { hasPage } from '../app/routes';
 import type { Device } from '../core/models';
 import { AppLocalizations } from '../core/ui/app-localizations';
 import { showToastMessage } from '../core/ui/show-toast-message';
+import { openEnableNotificationPage } from '../notifications/rules/open-rule-page';
 import { getCredentialStore } from '../platform/credentials/credentials';
 import { getPreferences } from '../platform/preferences/preferences';
 import type { HomeTabProps } from '../shell/home/home-tabs';
@@ -37,8 +38,8 @@ export function defaultDevicePageServices(): DevicePageServices {
     languageCode: () => appLocale,
     now: () => new Date(),
     hasPage: (route) => hasPage(route),
-    // The command, lock, share, anchor and notification-rule screens plug in here once they exist.
-    targets: {},
+    // The command, lock, share and anchor screens plug in here once they exist.
+    targets: { enableNotifications: openEnableNotificationPage },
     log: (line) => console.debug(line),
   };
 }

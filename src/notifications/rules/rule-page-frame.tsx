@@ -1,0 +1,78 @@
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import './notification-rules.css';
+
+export interface RulePageFrameProps {
+  title: string;
+  loading: boolean;
+  /** Closes a page opened over the screen without a route; a routed page goes back with the router. */
+  onClose?: () => void;
+  testId: string;
+  children: ReactNode;
+}
+
+/** The app bar, the spinner while loading, then the page's cards. */
+export function RulePageFrame({ title, loading, onClose, testId, children }: RulePageFrameProps) {
+  const body = (
+    <>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            {onClose === undefined ? (
+              <IonBackButton text="" />
+            ) : (
+              <IonButton aria-label="back" onClick={onClose} data-testid="rule-page-back">
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            )}
+          </IonButtons>
+          <IonTitle className="rule-page-title">{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="rule-page-content">
+        {loading ? (
+          <div className="rule-page-spinner">
+            <IonSpinner name="circular" />
+          </div>
+        ) : (
+          <div className="rule-page-list">{children}</div>
+        )}
+      </IonContent>
+    </>
+  );
+  if (onClose !== undefined) {
+    return (
+      <div className="ion-page rule-page" data-testid={testId}>
+        {body}
+      </div>
+    );
+  }
+  return (
+    <IonPage className="rule-page" data-testid={testId}>
+      {body}
+    </IonPage>
+  );
+}
+
+export interface RuleCardProps {
+  label: string;
+  testId: string;
+  children: ReactNode;
+  onClick?: () => void;
+}
+
+/** One raised card: the bold label and, at its end, a switch or an arrow. */
+export function RuleCard({ label, testId, children, onClick }: RuleCardProps) {
+  return (
+    <div
+      className={onClick === undefined ? 'rule-card' : 'rule-card rule-card-button'}
+      data-testid={testId}
+      onClick={onClick}
+      role={onClick === undefined ? undefined : 'button'}
+    >
+      <span className="rule-card-label">{label}</span>
+      {children}
+    </div>
+  );
+}
