@@ -13,9 +13,9 @@ import { getPreferences } from '../platform/preferences/preferences';
 import type { HomeTabProps } from '../shell/home/home-tabs';
 import { DeviceActionSheet } from './device-action-sheet';
 import { DeviceCard, deviceCardHeight } from './device-card';
+import { DevicePageDialogsView, devicePageWithDialogs } from './device-page-dialogs';
 import { deviceCardContent } from './device-card-content';
 import {
-  DevicePageState,
   statusFilterKeys,
   type DevicePageServices,
   type StatusFilterKey,
@@ -58,11 +58,16 @@ function blurFocus(): void {
 
 /** The device list tab: the name search, the status segments and one card per device. */
 export function DevicePage({ viewModel, server = null, services }: DevicePageProps) {
-  const [state] = useState(() => new DevicePageState(services ?? defaultDevicePageServices()));
+  const [{ state, dialogs }] = useState(() =>
+    devicePageWithDialogs(services ?? defaultDevicePageServices(), services === undefined),
+  );
   useEffect(() => {
     void state.open();
-    return () => state.dispose();
-  }, [state]);
+    return () => {
+      state.dispose();
+      dialogs?.dispose();
+    };
+  }, [state, dialogs]);
   useSyncExternalStore(state.subscribe, state.getVersion);
 
   state.draw(viewModel, server);
@@ -162,6 +167,7 @@ export function DevicePage({ viewModel, server = null, services }: DevicePagePro
       )}
       <DeviceActionSheet state={state} />
       <PeriodDialog state={state} />
+      {dialogs !== null && <DevicePageDialogsView state={state} dialogs={dialogs} />}
     </div>
   );
 }
