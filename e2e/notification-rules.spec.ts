@@ -104,7 +104,25 @@ test('the bell of a device sheet opens that device\'s rules; a created rule is l
   await settle(page);
   await page.screenshot({ path: '/tmp/shots/notification-rules-device.png' });
 
-  // The page closes back onto the device list.
+  // The alarm row opens the device's alarm kinds over it; the first one creates the device's alarm rule.
+  await rules.getByTestId('rule-type-alarm').click();
+  const alarms = page.locator('ion-modal.unnamed-page').getByTestId('enable-alarm-notification-page');
+  const sos = alarms.getByTestId('rule-alarm-sos').locator('ion-toggle');
+  await expect(sos).toBeVisible({ timeout: 10_000 });
+  await expect(sos).not.toHaveClass(checked);
+  await sos.click();
+  await expect
+    .poll(async () => (await rulesOfType(control, 'alarm')).filter((rule) => rule['always'] === false).length)
+    .toBe(1);
+  const [deviceAlarm] = (await rulesOfType(control, 'alarm')).filter((rule) => rule['always'] === false);
+  expect(deviceAlarm).toMatchObject({ attributes: { alarms: 'sos' }, notificators: 'firebase' });
+  await expect
+    .poll(async () => (await control.requests({ method: 'POST', path: '/api/permissions' })).length)
+    .toBe(2);
+
+  // Each page closes back onto the one below, down to the device list.
+  await alarms.getByTestId('rule-page-back').click();
+  await expect(page.locator('ion-modal.unnamed-page')).toHaveCount(1);
   await rules.getByTestId('rule-page-back').click();
   await expect(page.locator('ion-modal.unnamed-page')).toHaveCount(0);
 });
