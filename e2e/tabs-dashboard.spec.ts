@@ -81,11 +81,7 @@ test.describe('notifications tab', () => {
     await expect(page.getByTestId('dashboard-event')).toHaveCount(0);
   });
 
-  test('tapping an event opens the notification map and removes it on the way back', async ({
-    page,
-    control,
-    consoleLines,
-  }) => {
+  test('tapping an event opens the notification map and removes it on the way back', async ({ page, control }) => {
     await openNotifications(page, control);
     await pushEvent(control, 900_021, 'alarm', { alarm: 'sos' });
     const kept = await pushEvent(control, 900_022, 'ignitionOn', {});
@@ -93,12 +89,6 @@ test.describe('notifications tab', () => {
     await expect(cards).toHaveCount(2);
 
     await cards.filter({ hasText: 'Alarme' }).click();
-    // The navigator refuses a route whose page is not in the route table yet.
-    await page.waitForTimeout(500);
-    test.skip(
-      consoleLines.some((line) => line.includes('no page for route /notificationMap')),
-      'the notification map has no page yet',
-    );
     await expect(page).toHaveURL(/\/notificationMap$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);

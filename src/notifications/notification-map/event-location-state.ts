@@ -4,7 +4,7 @@
 // one marker, and describe the panel. A failure anywhere closes the screen
 // with a toast.
 import type { AppNavigator } from '../../app/navigator';
-import type { Event, JsonObject, PositionModel, ReportEventArgument } from '../../core/models';
+import { decodeLatin1AsUtf8, type Event, type JsonObject, type PositionModel, type ReportEventArgument } from '../../core/models';
 import { CommonMethod } from '../../core/format/common-method';
 import { ChangeNotifier } from '../../core/store/change-notifier';
 import type { MapMarker, MapType, MapViewController } from '../../platform/map-view/map-view-port';
@@ -35,6 +35,8 @@ export interface EventLocationServices {
 
 /** Where the two screens differ. */
 export interface EventLocationRules {
+  /** The screen's name in log lines. */
+  logName: string;
   /** Whether opening puts the pending notification event back to the empty argument. */
   resetsPendingEvent: boolean;
   /** The comment row's text; undefined: no row. */
@@ -61,6 +63,16 @@ export function attributeText(value: unknown): string | undefined {
 
 export function hasKey(attributes: JsonObject | undefined, key: string): boolean {
   return attributes !== undefined && Object.prototype.hasOwnProperty.call(attributes, key);
+}
+
+/**
+ * A position's address for display. Server texts reach us as UTF-8 bytes read
+ * as Latin-1, so the address is decoded again; a text that is not such a byte
+ * sequence is shown as received.
+ */
+export function displayAddress(position: PositionModel): string | undefined {
+  if (position.address === undefined) return undefined;
+  return decodeLatin1AsUtf8(position.address) ?? position.address;
 }
 
 export type DataReady = 'waiting' | 'ready' | 'ended';
@@ -114,6 +126,7 @@ export class EventLocationState extends ChangeNotifier {
     const argument = this.argument;
     if (this.disposed || argument === null) return;
     this.stopArgumentWait();
+    this.services.log(`${this.rules.logName}: loading event ${argument.eventId}`);
     void this.load(argument);
   }
 
@@ -128,7 +141,7 @@ export class EventLocationState extends ChangeNotifier {
       await this.addMarkers(positions[0]!, event);
     } catch (error) {
       if (this.disposed) return;
-      this.services.log('event map: ' + String(error));
+      this.services.log(`${this.rules.logName}: ${String(error)}`);
       this.services.showToast(this.services.translate('positionNotFound') ?? '');
       this.services.navigator()?.pop();
     }
@@ -150,7 +163,7 @@ export class EventLocationState extends ChangeNotifier {
       icon = await this.services.markerImage(path, eventMarkerWidth);
     } catch (error) {
       // The panel stays; only the marker is missing.
-      this.services.log('event map marker: ' + String(error));
+      this.services.log(`${this.rules.logName} marker: ${String(error)}`);
     }
     if (this.disposed || icon === undefined) return;
     this.markers = [

@@ -121,11 +121,12 @@ describe('NotificationMapPageState', () => {
       ['no result, no comment', { attributes: {} }, {}, { eventType: 'Ignição ligada' }],
       ['no type and no attributes', { type: undefined, attributes: undefined }, {}, { eventType: '' }],
       [
-        'address as received, speed and local time',
+        'address decoded again as UTF-8, speed and local time',
         {},
         { address: 'Rua JoÃ£o, 10', speed: 10.8, eventTime: '2024-03-10T15:30:00.000+00:00' },
-        { address: 'Rua JoÃ£o, 10', eventType: 'Ignição ligada', speed: '20 Km/hr', time: '10-03-2024 12:30:00' },
+        { address: 'Rua João, 10', eventType: 'Ignição ligada', speed: '20 Km/hr', time: '10-03-2024 12:30:00' },
       ],
+      ['an address that is not UTF-8 bytes stays as received', {}, { address: 'Praça Sé' }, { eventType: 'Ignição ligada', address: 'Praça Sé' }],
     ])('%s', async (_, event, position, panel) => {
       const { state } = open({
         event: async () => eventOf(event),

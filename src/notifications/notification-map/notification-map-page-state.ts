@@ -1,8 +1,9 @@
 import { setGlobalEventArgument } from '../../app/globals';
-import { ReportEventArgument, type Event, type PositionModel } from '../../core/models';
+import { ReportEventArgument, type Event } from '../../core/models';
 import { eventLocationServices } from './event-location-services';
 import {
   attributeText,
+  displayAddress,
   EventLocationState,
   hasKey,
   type EventLocationRules,
@@ -11,16 +12,17 @@ import {
 
 /**
  * The notification map's rules: opening takes the pending event, an alarm's
- * comment is its alarm word, any other event's its command result, and the
- * address is shown as received.
+ * comment is its alarm word, any other event's its command result (an empty
+ * one too).
  */
 export const notificationMapRules: EventLocationRules = {
+  logName: 'notificationMap',
   resetsPendingEvent: true,
   comment(event: Event): string | undefined {
     if (event.type === 'alarm') return attributeText(event.attributes?.['alarm']);
     return hasKey(event.attributes, 'result') ? attributeText(event.attributes?.['result']) : undefined;
   },
-  address: (position: PositionModel) => position.address,
+  address: displayAddress,
 };
 
 /** One notified event on the map, with its panel. */

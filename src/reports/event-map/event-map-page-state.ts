@@ -1,7 +1,8 @@
-import { decodeLatin1AsUtf8, type Event, type PositionModel } from '../../core/models';
+import type { Event } from '../../core/models';
 import { eventLocationServices } from '../../notifications/notification-map/event-location-services';
 import {
   attributeText,
+  displayAddress,
   EventLocationState,
   hasKey,
   type EventLocationRules,
@@ -10,20 +11,17 @@ import {
 
 /**
  * The event map's rules: the pending notification event is left alone, the
- * comment is only a non-empty command result, and the address arrives as
- * UTF-8 bytes read as Latin-1 and is decoded again.
+ * comment is only a non-empty command result, and the panel spans the
+ * screen's width.
  */
 export const eventMapRules: EventLocationRules = {
+  logName: 'eventMap',
   resetsPendingEvent: false,
   comment(event: Event): string | undefined {
     const result = hasKey(event.attributes, 'result') ? attributeText(event.attributes?.['result']) : undefined;
     return result === undefined || result === '' ? undefined : result;
   },
-  address(position: PositionModel): string | undefined {
-    if (position.address === undefined) return undefined;
-    // Text that is not such a byte sequence is shown as received.
-    return decodeLatin1AsUtf8(position.address) ?? position.address;
-  },
+  address: displayAddress,
 };
 
 /** One event of the events report on the map, with its panel. */
