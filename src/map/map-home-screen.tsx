@@ -17,6 +17,7 @@ import { argbToCss, CustomColor } from '../core/ui/custom-color';
 import type { HomeTabProps } from '../shell/home/home-tabs';
 import { useTabState } from '../shell/settings/use-tab-state';
 import { DrawerHomeMap } from './drawer-home-map';
+import { MapComponent, mapComponentHandle } from './map-component';
 import { MapComponentNoCluster, mapComponentNoClusterHandle } from './map-component-no-cluster';
 import { MapHomeScreenState, type ButtonColors } from './map-home-screen-state';
 import { mapHomeScreenServices } from './map-services';
@@ -62,10 +63,12 @@ export function MapHomeScreen({ viewModel }: HomeTabProps) {
   // The shell hands a new view model at every store change; its maps are the store's own.
   if (state.viewModel !== null && state.viewModel !== viewModel) state.viewModel = viewModel;
   const prefs = state.prefs;
-  const view = prefs === null ? null : mapComponentNoClusterHandle;
+  const clustered = state.groupDevicesEnable;
+  const view = prefs === null ? null : clustered ? mapComponentHandle : mapComponentNoClusterHandle;
+  const MapView = clustered ? MapComponent : MapComponentNoCluster;
 
   useEffect(() => {
-    state.afterDraw(view, false);
+    state.afterDraw(view, clustered);
   });
 
   const plain = { background: white, icon: primary };
@@ -84,7 +87,8 @@ export function MapHomeScreen({ viewModel }: HomeTabProps) {
           <IonSpinner name="circular" />
         </div>
       ) : prefs === null ? null : (
-        <MapComponentNoCluster
+        <MapView
+          key={clustered ? 'clustered' : 'unclustered'}
           positions={state.viewModel.positions}
           devices={state.viewModel.devices}
           mapType={state.mapType}
