@@ -37,7 +37,7 @@ export const TranslationKeys = {
   /** Device status words sent by the server, shown as labels and filter segments. */
   statusWords: ['online', 'unknown', 'offline'],
   /** The device list tab. */
-  deviceList: ['all', 'noDeviceFound', 'deviceStopped', 'equipModel'],
+  deviceList: ['all', 'noDeviceFound', 'deviceStopped', 'equipModel', 'notifications', 'share'],
   /** The engine lock and command dialogs. */
   commands: [
     'command_sent',
