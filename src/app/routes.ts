@@ -13,6 +13,8 @@ import { HomePage } from '../shell/home/home-page';
 import { LoginPage } from '../shell/login/login-page';
 import { SplashScreenPage } from '../shell/splash/splash-screen-page';
 import { WebViewScreen } from '../shell/web-view/web-view-screen';
+import { DeviceInfo } from '../map/device-info/device-info';
+import { TrackDevicePage } from '../map/tracking/track-device-page';
 
 /** The app's named routes. */
 export const RouteNames = {
@@ -89,6 +91,8 @@ export const routes: readonly RouteEntry[] = [
   { name: RouteNames.splash, page: SplashScreenPage, argument: null },
   { name: RouteNames.login, page: LoginPage, argument: null },
   { name: RouteNames.home, page: HomePage, argument: null },
+  { name: RouteNames.trackDevice, page: TrackDevicePage, argument: DeviceArguments },
+  { name: RouteNames.deviceInfo, page: DeviceInfo, argument: DeviceArguments },
   { name: RouteNames.webView, page: WebViewScreen, argument: AboutPageArguments },
   { name: RouteNames.enableNotifications, page: EnableNotificationPage, argument: null },
   { name: RouteNames.eventMap, page: EventMapPage, argument: ReportEventArgument },
