@@ -9,6 +9,7 @@ import { NotificationMapPage } from '../notifications/notification-map/notificat
 import { EnableAlarmNotificationPage } from '../notifications/rules/enable-alarm-notification-page';
 import { EnableNotificationPage } from '../notifications/rules/enable-notification-page';
 import { EventMapPage } from '../reports/event-map/event-map-page';
+import { ReportListPage } from '../reports/report-list-page';
 import { HomePage } from '../shell/home/home-page';
 import { LoginPage } from '../shell/login/login-page';
 import { SplashScreenPage } from '../shell/splash/splash-screen-page';
@@ -93,6 +94,7 @@ export const routes: readonly RouteEntry[] = [
   { name: RouteNames.home, page: HomePage, argument: null },
   { name: RouteNames.trackDevice, page: TrackDevicePage, argument: DeviceArguments },
   { name: RouteNames.deviceInfo, page: DeviceInfo, argument: DeviceArguments },
+  { name: RouteNames.reportList, page: ReportListPage, argument: ReportArguments },
   { name: RouteNames.webView, page: WebViewScreen, argument: AboutPageArguments },
   { name: RouteNames.enableNotifications, page: EnableNotificationPage, argument: null },
   { name: RouteNames.eventMap, page: EventMapPage, argument: ReportEventArgument },
