@@ -1,6 +1,7 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { notifications, shareSocial } from 'ionicons/icons';
 import { CustomColor } from '../core/ui/custom-color';
+import { AnchorMark } from './anchor/anchor-mark';
 import type { DevicePageState } from './device-page-state';
 
 function blurFocus(): void {
@@ -38,6 +39,14 @@ export function DeviceActionSheet({ state }: { state: DevicePageState }) {
               >
                 <IonIcon icon={notifications} style={{ color: CustomColor.primaryColor.css }} />
               </button>
+            )}
+            {state.anchorShown() && (
+              <AnchorMark
+                device={device}
+                label={state.translate('anchor')}
+                busy={state.anchorBusy}
+                onChange={(value) => void state.anchorChanged(device, value)}
+              />
             )}
             {state.shareShown() && (
               <button

@@ -15,6 +15,7 @@ import type { CredentialStorePort } from '../platform/credentials/credential-sto
 import type { PreferencesPort } from '../platform/preferences/preferences-port';
 import { bottomMenuEntries, drawnMenuEntries, type BottomMenu } from './bottom-menu';
 import { decideMenuTap } from './device-menu-rules';
+import type { AnchorHost } from './anchor/anchor-switch';
 import { anchorOffered } from './device-rights';
 import { PeriodChoice, reportPeriod } from './report-period';
 
@@ -32,8 +33,8 @@ export interface SheetTargets {
   /** The device's notification rules (the bell). */
   enableNotifications(deviceId: number): void;
   showShareDialog(device: Device): void;
-  /** The anchor switch of the header. */
-  anchorSwitch: true;
+  /** The anchor switch of the header: arms (true) or disarms (false) the device's anchor. */
+  anchorSwitch(host: AnchorHost, device: Device, value: boolean): Promise<void>;
   showCommandDialog(device: Device): void;
   showEngineOnOff(device: Device): void;
   /** Loads the saved commands into `savedCommands`. */
@@ -75,7 +76,7 @@ function timeOf(date: Date): TimeOfDay {
  * openings. Nothing here is reset when a dialog closes: each dialog opens
  * with what the previous opening left.
  */
-export class DevicePageState extends ChangeNotifier {
+export class DevicePageState extends ChangeNotifier implements AnchorHost {
   searchText = '';
   /** The devices of the store, refilled at every drawing. */
   devicesList: Device[] = [];
@@ -124,6 +125,10 @@ export class DevicePageState extends ChangeNotifier {
 
   translate(key: string): string {
     return this.services.translate(key);
+  }
+
+  redraw(): void {
+    this.changed();
   }
 
   /** Runs when the page opens. */
@@ -217,7 +222,13 @@ export class DevicePageState extends ChangeNotifier {
 
   /** Whether the anchor switch is offered in the sheet's header (and built). */
   anchorShown(): boolean {
-    return this.services.targets.anchorSwitch === true && anchorOffered(this.user, this.server);
+    return this.services.targets.anchorSwitch !== undefined && anchorOffered(this.user, this.server);
+  }
+
+  /** The anchor switch was changed in the sheet; ignored while another change runs. */
+  async anchorChanged(device: Device, value: boolean): Promise<void> {
+    if (this.anchorBusy) return;
+    await this.services.targets.anchorSwitch?.(this, device, value);
   }
 
   /**

@@ -11,6 +11,7 @@ import { openEnableNotificationPage } from '../notifications/rules/open-rule-pag
 import { getCredentialStore } from '../platform/credentials/credentials';
 import { getPreferences } from '../platform/preferences/preferences';
 import type { HomeTabProps } from '../shell/home/home-tabs';
+import { anchorSwitchTarget } from './anchor/anchor-services';
 import { DeviceActionSheet } from './device-action-sheet';
 import { DeviceCard, deviceCardHeight } from './device-card';
 import { DevicePageDialogsView, devicePageWithDialogs } from './device-page-dialogs';
@@ -28,19 +29,30 @@ function translate(key: string): string {
   return AppLocalizations.translate(key) ?? key;
 }
 
+function showToast(color: number, message: string): void {
+  void showToastMessage(color, message);
+}
+
+function debugLog(line: string): void {
+  console.debug(line);
+}
+
 export function defaultDevicePageServices(): DevicePageServices {
   return {
     getPreferences,
     credentials: getCredentialStore,
     navigator: () => navigatorKey.current,
     translate,
-    toast: (color, message) => void showToastMessage(color, message),
+    toast: showToast,
     languageCode: () => appLocale,
     now: () => new Date(),
     hasPage: (route) => hasPage(route),
-    // The command, lock, share and anchor screens plug in here once they exist.
-    targets: { enableNotifications: openEnableNotificationPage },
-    log: (line) => console.debug(line),
+    // The sheet's targets that live outside the page's own dialogs.
+    targets: {
+      enableNotifications: openEnableNotificationPage,
+      anchorSwitch: anchorSwitchTarget({ translate, toast: showToast, log: debugLog }),
+    },
+    log: debugLog,
   };
 }
 
