@@ -20,6 +20,7 @@ import { DrawerHomeMap } from './drawer-home-map';
 import { MapComponent, mapComponentHandle } from './map-component';
 import { MapComponentNoCluster, mapComponentNoClusterHandle } from './map-component-no-cluster';
 import { MapHomeScreenState, type ButtonColors } from './map-home-screen-state';
+import { MapPinPillComponent } from './map-pin-pill-component';
 import { mapHomeScreenServices } from './map-services';
 import './map-home-screen.css';
 
@@ -101,6 +102,15 @@ export function MapHomeScreen({ viewModel }: HomeTabProps) {
           onPinPill={state.onPinPill}
         />
       )}
+
+      <div
+        className="map-pin-pill-host"
+        data-testid="map-pin-pill-host"
+        data-opacity={state.pinPillOpacity}
+        style={{ bottom: state.pinPillPosition, opacity: state.pinPillOpacity }}
+      >
+        <MapPinPillComponent currentlySelectedPin={pin} onClose={() => state.closeCard()} />
+      </div>
 
       <div className="map-button-column">
         <RoundButton tag="mapType" label="map type" colors={state.mapTypeColors} onClick={() => state.onMapTypeButtonPressed()}>

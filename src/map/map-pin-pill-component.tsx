@@ -1,0 +1,185 @@
+import { IonIcon } from '@ionic/react';
+import {
+  analyticsOutline,
+  batteryCharging,
+  batteryFull,
+  close,
+  informationCircle,
+  key,
+  location,
+  lockClosed,
+  lockOpen,
+  navigateCircle,
+  power,
+  radioButtonOn,
+  speedometer,
+  time,
+  timer,
+} from 'ionicons/icons';
+import { useEffect, useMemo, useState } from 'react';
+import { currentFlavor } from '../core/flavors/current-flavor';
+import type { PinInformation } from '../core/models';
+import { argbToCss } from '../core/ui/custom-color';
+import type { CommandServices } from '../devices/commands/command-services';
+import { EngineLockDialog } from '../devices/commands/engine-lock-dialog';
+import '../devices/commands/device-dialogs.css';
+import { MapPinPillComponentState, type PinCardServices } from './map-pin-pill-component-state';
+import { pinAddress, pinFixAge, pinStatusColor } from './pin-card-content';
+import { pinCardCommandServices, pinCardServices } from './pin-card-services';
+import './map-pin-pill.css';
+
+const grey = '#9e9e9e';
+const green = '#4caf50';
+const red = '#f44336';
+
+function fallbackLogo(): string {
+  try {
+    return import.meta.env.BASE_URL + currentFlavor().logoAbout;
+  } catch {
+    return '';
+  }
+}
+
+/** The device photo; the brand's logo when the photo cannot be loaded. */
+export function PinPhoto({ photo }: { photo: string | undefined }) {
+  const [failed, setFailed] = useState(false);
+  const source = failed || photo === undefined || photo === '' ? fallbackLogo() : photo;
+  return (
+    <img
+      className="pin-pill-photo"
+      src={source}
+      alt=""
+      data-testid="pin-photo"
+      onError={() => {
+        if (!failed) setFailed(true);
+      }}
+    />
+  );
+}
+
+function LockIcon({ blocked }: { blocked: boolean | undefined }) {
+  if (blocked === true) return <IonIcon icon={lockClosed} style={{ color: red, fontSize: 28 }} data-testid="pin-lock" data-blocked="true" />;
+  return (
+    <IonIcon
+      icon={lockOpen}
+      style={{ color: green, fontSize: blocked === false ? 28 : undefined }}
+      data-testid="pin-lock"
+      data-blocked={blocked === false ? 'false' : ''}
+    />
+  );
+}
+
+export interface MapPinPillComponentProps {
+  currentlySelectedPin: PinInformation;
+  onClose: () => void;
+  services?: PinCardServices;
+  commands?: CommandServices;
+}
+
+/** The map tab's card of the selected device. */
+export function MapPinPillComponent({ currentlySelectedPin, onClose, services, commands }: MapPinPillComponentProps) {
+  const card = useMemo(() => {
+    const base = services ?? pinCardServices();
+    return { base, state: new MapPinPillComponentState(currentlySelectedPin, base, commands ?? pinCardCommandServices()) };
+  }, [currentlySelectedPin, services, commands]);
+  const { state, base } = card;
+  useEffect(() => () => state.dispose(), [state]);
+  const pin = state.currentlySelectedPin;
+  const statusColor = argbToCss(pinStatusColor(pin));
+  const labelColor = pin.labelColor === undefined ? undefined : argbToCss(pin.labelColor);
+  const ignitionColor = pin.ignition === undefined ? grey : pin.ignition ? green : red;
+
+  return (
+    <div className="pin-pill map-pin-pill" data-testid="map-pin-pill" data-device={pin.idDevice}>
+      <div className="pin-pill-columns">
+        <div className="pin-pill-left">
+          <PinPhoto photo={pin.photo} />
+          <div className="pin-pill-row">
+            <IonIcon
+              icon={key}
+              style={{ color: ignitionColor, fontSize: pin.ignition === undefined ? undefined : 18 }}
+              data-testid="pin-ignition"
+            />
+            <IonIcon
+              icon={pin.charging === true ? batteryCharging : batteryFull}
+              style={{ color: pin.charging === true ? green : grey, fontSize: 18 }}
+            />
+            {pin.batteryLevel !== undefined && (
+              <span className="pin-pill-text" style={{ color: labelColor }} data-testid="pin-battery">
+                {pin.batteryLevel}
+              </span>
+            )}
+          </div>
+        </div>
+        <div className="pin-pill-right">
+          <div className="pin-pill-row">
+            <IonIcon icon={radioButtonOn} style={{ color: statusColor, fontSize: 20 }} data-testid="pin-status" />
+            <span className="pin-pill-text pin-pill-name" style={{ color: labelColor }} data-testid="pin-name">
+              {pin.name ?? ''}
+            </span>
+          </div>
+          <div className="pin-pill-row">
+            <IonIcon icon={location} style={{ color: statusColor, fontSize: 20 }} />
+            <span className="pin-pill-address" data-testid="pin-address">
+              {pinAddress(pin)}
+            </span>
+          </div>
+          <div className="pin-pill-row">
+            <IonIcon icon={speedometer} style={{ color: statusColor, fontSize: 18 }} />
+            <span className="pin-pill-text" data-testid="pin-speed">
+              {base.translate('positionSpeed') + ': ' + (pin.speed ?? '')}
+            </span>
+          </div>
+          <div className="pin-pill-row">
+            <IonIcon icon={timer} style={{ color: statusColor, fontSize: 20 }} />
+            <span className="pin-pill-text" data-testid="pin-updated">
+              {pin.updatedTime ?? ''}
+            </span>
+          </div>
+          <div className="pin-pill-row">
+            <IonIcon icon={analyticsOutline} style={{ color: statusColor, fontSize: 18 }} />
+            <span className="pin-pill-text" data-testid="pin-distance">
+              {pin.calcTotalDist === undefined ? '' : base.translate('distanceLength') + ': ' + pin.calcTotalDist}
+            </span>
+          </div>
+          <div className="pin-pill-row">
+            <IonIcon icon={time} style={{ color: statusColor, fontSize: 18 }} />
+            <span className="pin-pill-text" data-testid="pin-age">
+              {pinFixAge(pin, base.languageCode(), base.now())}
+            </span>
+          </div>
+          <div className="pin-pill-actions">
+            <LockIcon blocked={pin.blocked} />
+            {state.infoAvailable && (
+              <button type="button" className="pin-pill-button" aria-label="information" data-testid="pin-info" onClick={() => state.openInfo()}>
+                <IonIcon icon={informationCircle} />
+              </button>
+            )}
+            <button
+              type="button"
+              className="pin-pill-button"
+              aria-label="directions"
+              data-testid="pin-directions"
+              onClick={() => void state.directions()}
+            >
+              <IonIcon icon={navigateCircle} />
+            </button>
+            <button
+              type="button"
+              className="pin-pill-button"
+              aria-label="engine"
+              data-testid="pin-engine"
+              onClick={() => state.showEngineOnOff()}
+            >
+              <IonIcon icon={power} />
+            </button>
+            <button type="button" className="pin-pill-button pin-pill-close" aria-label="close" data-testid="pin-close" onClick={onClose}>
+              <IonIcon icon={close} />
+            </button>
+          </div>
+        </div>
+      </div>
+      <EngineLockDialog state={state.engineLock} translate={base.translate} />
+    </div>
+  );
+}

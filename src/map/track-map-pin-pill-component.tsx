@@ -1,0 +1,99 @@
+import { IonIcon } from '@ionic/react';
+import { informationCircle, location, navigateCircle, radioButtonOn, shareSocial, speedometer, timer } from 'ionicons/icons';
+import { useEffect, useMemo } from 'react';
+import type { PinInformation } from '../core/models';
+import { argbToCss } from '../core/ui/custom-color';
+import '../devices/commands/device-dialogs.css';
+import { ShareDialog } from '../devices/share/share-dialog';
+import type { ShareServices } from '../devices/share/share-dialog-state';
+import { getPreferences } from '../platform/preferences/preferences';
+import type { PinCardServices } from './map-pin-pill-component-state';
+import { pinAddress, pinStatusColor } from './pin-card-content';
+import { pinCardServices, pinCardShareServices } from './pin-card-services';
+import { TrackMapPinPillComponentState } from './track-map-pin-pill-component-state';
+import './map-pin-pill.css';
+
+export interface TrackMapPinPillComponentProps {
+  currentlySelectedPin: PinInformation;
+  services?: PinCardServices;
+  share?: ShareServices;
+}
+
+/** The tracking screen's card: name and status, speed, address and last update, with share, information and directions. */
+export function TrackMapPinPillComponent({ currentlySelectedPin, services, share }: TrackMapPinPillComponentProps) {
+  const card = useMemo(() => {
+    const base = services ?? pinCardServices();
+    return {
+      base,
+      state: new TrackMapPinPillComponentState(currentlySelectedPin, base, share ?? pinCardShareServices(), getPreferences),
+    };
+  }, [currentlySelectedPin, services, share]);
+  const { state, base } = card;
+  useEffect(() => () => state.dispose(), [state]);
+  const pin = state.currentlySelectedPin;
+  const statusColor = argbToCss(pinStatusColor(pin));
+  const labelColor = pin.labelColor === undefined ? undefined : argbToCss(pin.labelColor);
+  const primary = { color: 'var(--ion-color-primary)', fontSize: 18 };
+
+  return (
+    <div className="pin-pill track-pin-pill" data-testid="track-pin-pill" data-device={pin.idDevice}>
+      <div className="track-pin-pill-head">
+        <div className="pin-pill-row">
+          <IonIcon icon={radioButtonOn} style={{ color: statusColor, fontSize: 20 }} data-testid="pin-status" />
+          <span className="pin-pill-text pin-pill-name" style={{ color: labelColor, fontSize: 18 }} data-testid="pin-name">
+            {pin.name ?? ''}
+          </span>
+        </div>
+        <div className="pin-pill-actions">
+          {state.shareAvailable && (
+            <button
+              type="button"
+              className="pin-pill-button"
+              aria-label="share"
+              data-testid="pin-share"
+              onClick={() => void state.showShareDialog()}
+            >
+              <IonIcon icon={shareSocial} />
+            </button>
+          )}
+          {state.infoAvailable && (
+            <button type="button" className="pin-pill-button" aria-label="information" data-testid="pin-info" onClick={() => state.openInfo()}>
+              <IonIcon icon={informationCircle} />
+            </button>
+          )}
+          <button
+            type="button"
+            className="pin-pill-button"
+            aria-label="directions"
+            data-testid="pin-directions"
+            onClick={() => void state.directions()}
+          >
+            <IonIcon icon={navigateCircle} />
+          </button>
+        </div>
+      </div>
+      <hr className="track-pin-pill-divider" />
+      <div className="pin-pill-row">
+        <IonIcon icon={speedometer} style={primary} />
+        <span className="pin-pill-text" data-testid="pin-speed">
+          {base.translate('positionSpeed') + ': ' + (pin.speed ?? '')}
+        </span>
+      </div>
+      {pin.address !== undefined && (
+        <div className="pin-pill-row">
+          <IonIcon icon={location} style={primary} />
+          <span className="pin-pill-address" data-testid="pin-address">
+            {pinAddress(pin)}
+          </span>
+        </div>
+      )}
+      <div className="pin-pill-row">
+        <IonIcon icon={timer} style={primary} />
+        <span className="pin-pill-text" data-testid="pin-updated">
+          {base.translate('deviceLastUpdate') + ': ' + (pin.updatedTime ?? '')}
+        </span>
+      </div>
+      <ShareDialog state={state.shareDialog} translate={base.translate} />
+    </div>
+  );
+}
