@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { AboutPageArguments } from '../core/models/about-page-arguments';
 import { DeviceArguments } from '../core/models/device-arguments';
 import { FenceArguments } from '../core/models/fence-arguments';
+import { AddDevicePage } from '../devices/add-device/add-device-page';
 import { ReportArguments } from '../core/models/report-arguments';
 import { ReportEventArgument } from '../core/models/report-event-argument';
 import { ReportTripArguments } from '../core/models/report-trip-arguments';
@@ -9,7 +10,12 @@ import { NotificationMapPage } from '../notifications/notification-map/notificat
 import { EnableAlarmNotificationPage } from '../notifications/rules/enable-alarm-notification-page';
 import { EnableNotificationPage } from '../notifications/rules/enable-notification-page';
 import { EventMapPage } from '../reports/event-map/event-map-page';
+import { ReportCostDetailViewPage } from '../reports/report-cost-detail-view-page';
+import { ReportEventPage } from '../reports/report-event-page';
 import { ReportListPage } from '../reports/report-list-page';
+import { ReportStopPage } from '../reports/report-stop-page';
+import { ReportSummaryPage } from '../reports/report-summary-page';
+import { ReportTripPage } from '../reports/report-trip-page';
 import { HomePage } from '../shell/home/home-page';
 import { LoginPage } from '../shell/login/login-page';
 import { SplashScreenPage } from '../shell/splash/splash-screen-page';
@@ -95,10 +101,16 @@ export const routes: readonly RouteEntry[] = [
   { name: RouteNames.trackDevice, page: TrackDevicePage, argument: DeviceArguments },
   { name: RouteNames.deviceInfo, page: DeviceInfo, argument: DeviceArguments },
   { name: RouteNames.reportList, page: ReportListPage, argument: ReportArguments },
+  { name: RouteNames.reportEvent, page: ReportEventPage, argument: ReportArguments },
+  { name: RouteNames.reportTrip, page: ReportTripPage, argument: ReportArguments },
+  { name: RouteNames.reportStop, page: ReportStopPage, argument: ReportArguments },
+  { name: RouteNames.reportSummary, page: ReportSummaryPage, argument: ReportArguments },
   { name: RouteNames.webView, page: WebViewScreen, argument: AboutPageArguments },
   { name: RouteNames.enableNotifications, page: EnableNotificationPage, argument: null },
   { name: RouteNames.eventMap, page: EventMapPage, argument: ReportEventArgument },
   { name: RouteNames.notificationMap, page: NotificationMapPage, argument: ReportEventArgument },
+  { name: RouteNames.addDevice, page: AddDevicePage, argument: null },
+  { name: RouteNames.reportCost, page: ReportCostDetailViewPage, argument: ReportArguments },
   { name: RouteNames.enableAlarmNotifications, page: EnableAlarmNotificationPage, argument: null },
 ];
 
