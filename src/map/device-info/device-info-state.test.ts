@@ -66,7 +66,7 @@ describe('DeviceInfoState', () => {
     longitude: -46.65,
     speed: 10,
     course: 90,
-    address: 'Rua B, 10',
+    address: 'Rua B, 10 - S\u00c3\u00a3o Paulo',
     attributes: { ignition: true, totalDistance: 2000, sat: 7 },
   });
 
@@ -86,7 +86,7 @@ describe('DeviceInfoState', () => {
       ['Longitude', '-46.65000'],
       ['Velocidade', '18 Km/hr'],
       ['Direção', 'E'],
-      [undefined, 'Rua B, 10'],
+      [undefined, 'Rua B, 10 - São Paulo'],
     ]);
     const rows = state.positionDetails(device({ model: 'GT06', equipmodel: 'X3' }), position);
     expect([rows[0]?.value, rows.at(-1)?.value]).toEqual(['GT06', 'Modelo do equipamento: X3']);

@@ -3,6 +3,7 @@
 // of the latest position, all read from the store on every drawing.
 import type { Device, JsonObject, PositionModel } from '../../core/models';
 import { CommonMethod } from '../../core/format/common-method';
+import { decodeLatin1AsUtf8 } from '../../core/models/json-reader';
 import { reduxStore, type Store } from '../../core/store/store';
 import { AppViewModel } from '../../core/store/view-model';
 
@@ -95,7 +96,8 @@ export class DeviceInfoState {
       { icon: 'directions', label: t('positionCourse'), value: compassPoint(position.course) },
     ];
     if (position.address !== undefined && position.address !== '') {
-      rows.push({ icon: 'location', value: position.address });
+      // Server texts arrive as UTF-8 bytes read one per character.
+      rows.push({ icon: 'location', value: decodeLatin1AsUtf8(position.address) ?? position.address });
     }
     const equipment = device?.equipmodel;
     if (equipment !== undefined && equipment !== '') {
