@@ -33,8 +33,7 @@ test('tracking follows a moving device and device info shows its details and sen
   await expect(tracking.locator('ion-title')).toHaveText(name);
   await expect(map).toHaveAttribute('data-marker', /^-?\d+\.\d+,-?\d+\.\d+$/, { timeout: 15_000 });
   await expect(map).toHaveAttribute('data-markers-drawn', '1');
-  await expect(tracking.getByTestId('track-device-name')).toHaveText(name);
-  await expect(tracking.getByTestId('track-device-speed')).toHaveText(/Km\/hr$/);
+  await expect(tracking.getByTestId('pin-name')).toHaveText(name);
   const before = await map.getAttribute('data-marker');
   await page.waitForTimeout(800);
   await page.screenshot({ path: '/tmp/shots/map-tracking.png' });

@@ -7,6 +7,7 @@ import { CommonMethod } from '../../core/format/common-method';
 import { AppSettings } from '../../core/settings';
 import { allGestures } from '../../platform/map-view/map-view-port';
 import { createMapView } from '../../platform/map-view/map-view';
+import { TrackMapPinPillComponent } from '../track-map-pin-pill-component';
 import { TrackDeviceState } from './track-device-state';
 import './track-device-page.css';
 
@@ -122,13 +123,8 @@ function TrackingMap({ state }: { state: TrackDeviceState }) {
           <IonIcon icon={car} />
         </button>
       </div>
-      <div className="track-device-panel" data-testid="track-device-panel">
-        <div className="track-device-panel-name" data-testid="track-device-name">
-          {pin.name ?? ''}
-        </div>
-        <div className="track-device-panel-speed" data-testid="track-device-speed">
-          {pin.speed ?? ''}
-        </div>
+      <div className="track-device-card">
+        <TrackMapPinPillComponent currentlySelectedPin={pin} />
       </div>
     </>
   );
