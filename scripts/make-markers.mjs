@@ -7,6 +7,11 @@
 // the map can turn it by the device's course. Rendered by the system Chromium
 // at 80 × 80 on transparency; run `node scripts/make-markers.mjs` after a
 // change, the output is committed.
+// It also draws the report and event map pins, 80 × 80 as well (the screens
+// scale them to the width they need): public/images/start.png, end.png,
+// stop.png, arrow.png, alarm_event.png and normal_event.png. All but the
+// arrow are drop pins whose tip is the bottom centre of the image, where the
+// screens anchor them; the arrow points up so that it turns by the course.
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -69,6 +74,30 @@ function badge(category, colour) {
 </svg></body></html>`;
 }
 
+// A drop pin in a colour with a white symbol inside its head; the tip touches the bottom edge.
+function pin(colour, symbol) {
+  return `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>
+<svg width="${size}" height="${size}" viewBox="0 0 80 80" xmlns="http://www.w3.org/2000/svg">
+  <path d="M40 79C40 79 14 50 14 31a26 26 0 0 1 52 0C66 50 40 79 40 79z" fill="${colour}" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>
+  <path d="M40 79C40 79 14 50 14 31a26 26 0 0 1 52 0C66 50 40 79 40 79z" fill="none" stroke="rgba(0,0,0,.25)" stroke-width="1"/>
+  <g transform="translate(24 15) scale(1.333)">${symbol}</g>
+</svg></body></html>`;
+}
+
+const arrowPage = `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>
+<svg width="${size}" height="${size}" viewBox="0 0 80 80" xmlns="http://www.w3.org/2000/svg">
+  <path d="M40 4 66 74 40 60 14 74Z" fill="#1565c0" stroke="#fff" stroke-width="4" stroke-linejoin="round"/>
+</svg></body></html>`;
+
+export const pins = {
+  start: pin('#2e7d32', s('M7 21V4M7 4h10l-2 4 2 4H7')),
+  end: pin('#c62828', f('M7 3h2v18H7zM9 4h10v8H9z') + `<path d="M9 4h2.5v2h-2.5zM14 4h2.5v2H14zM11.5 6H14v2h-2.5zM16.5 6H19v2h-2.5zM9 8h2.5v2H9zM14 8h2.5v2H14zM11.5 10H14v2h-2.5zM16.5 10H19v2h-2.5z" fill="#c62828"/>`),
+  stop: pin('#ef6c00', f('M8.5 3h7L21 8.5v7L15.5 21h-7L3 15.5v-7z') + `<path d="M7 12h10" stroke="#ef6c00" stroke-width="3" stroke-linecap="round"/>`),
+  alarm_event: pin('#e53935', f('M11 6h2v8h-2zM11 16h2v2h-2z')),
+  normal_event: pin('#1e88e5', c(12, 12, 4, true)),
+  arrow: arrowPage,
+};
+
 const runningAsRoot = process.getuid?.() === 0;
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
@@ -87,6 +116,14 @@ try {
       total += png.length;
       count += 1;
     }
+  }
+  for (const [name, page] of Object.entries(pins)) {
+    await tab.setContent(page);
+    const shot = PNG.sync.read(await tab.screenshot({ omitBackground: true }));
+    const png = PNG.sync.write(shot, { deflateLevel: 9, filterType: 4 });
+    writeFileSync(join(root, 'public', 'images', `${name}.png`), png);
+    total += png.length;
+    count += 1;
   }
   console.log(`${count} marker images written to public/images/ (${Math.round(total / 1024)} KB)`);
 } finally {
