@@ -183,10 +183,12 @@ describe('the sheet', () => {
       fleet[1]!,
       { route: '/geofenceList', args: new ReportArguments(2, '', '', 'Van Escolar', fleet[1]!, '') },
     ],
-  ])('opens %s with its argument record', async (action, target, expected) => {
+  ])('opens %s with its argument record and closes the sheet under it', async (action, target, expected) => {
     const { kit, state } = sheetState({ readonly: true });
+    state.onSheetShowContents(target);
     await state.menuTapped(entry(action), target);
     expect(kit.navigator.pushed).toEqual([expected]);
+    expect(state.sheetDevice).toBeNull();
   });
 
   it('refuses with a translucent toast and opens nothing', async () => {

@@ -307,11 +307,15 @@ export class DevicePageState extends ChangeNotifier implements AnchorHost {
     const deviceId = device.id ?? -1;
     const name = device.name ?? '';
     switch (action) {
+      // The sheet is a dialog that would stay above a page opened from it; the
+      // page takes the whole screen, so the sheet closes as it opens.
       case '/trackDevice':
       case '/deviceInfo':
+        this.closeSheet();
         navigator()?.pushNamed(action, new DeviceArguments(deviceId, name, device));
         return;
       case '/geofenceList':
+        this.closeSheet();
         navigator()?.pushNamed(
           action,
           new ReportArguments(deviceId, '', '', name, device, this.fuelCostText),
@@ -400,6 +404,7 @@ export class DevicePageState extends ChangeNotifier implements AnchorHost {
       toTime: this.toTime,
     });
     this.closePeriodDialog();
+    this.closeSheet();
     const args = new ReportArguments(
       device.id ?? -1,
       from,
