@@ -20,6 +20,9 @@ import { HomePage } from '../shell/home/home-page';
 import { LoginPage } from '../shell/login/login-page';
 import { SplashScreenPage } from '../shell/splash/splash-screen-page';
 import { WebViewScreen } from '../shell/web-view/web-view-screen';
+import { GeofenceAddPage } from '../devices/geofences/geofence-add-page';
+import { GeofenceListPage } from '../devices/geofences/geofence-list-page';
+import { GeofencePage } from '../devices/geofences/geofence-page';
 import { DeviceInfo } from '../map/device-info/device-info';
 import { TrackDevicePage } from '../map/tracking/track-device-page';
 
@@ -109,6 +112,9 @@ export const routes: readonly RouteEntry[] = [
   { name: RouteNames.enableNotifications, page: EnableNotificationPage, argument: null },
   { name: RouteNames.eventMap, page: EventMapPage, argument: ReportEventArgument },
   { name: RouteNames.notificationMap, page: NotificationMapPage, argument: ReportEventArgument },
+  { name: RouteNames.geofence, page: GeofencePage, argument: FenceArguments },
+  { name: RouteNames.geofenceList, page: GeofenceListPage, argument: ReportArguments },
+  { name: RouteNames.geofenceAdd, page: GeofenceAddPage, argument: FenceArguments },
   { name: RouteNames.addDevice, page: AddDevicePage, argument: null },
   { name: RouteNames.reportCost, page: ReportCostDetailViewPage, argument: ReportArguments },
   { name: RouteNames.enableAlarmNotifications, page: EnableAlarmNotificationPage, argument: null },

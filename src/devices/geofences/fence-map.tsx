@@ -1,0 +1,81 @@
+import { IonIcon } from '@ionic/react';
+import { car, map as mapIcon } from 'ionicons/icons';
+import { useLayoutEffect, useRef } from 'react';
+import { AppSettings } from '../../core/settings';
+import { allGestures, type MapPoint, type MapViewController } from '../../platform/map-view/map-view-port';
+import { createMapView } from '../../platform/map-view/map-view';
+import type { FenceMapSwitches } from './geofence-page-state';
+
+export interface FenceMapProps {
+  switches: FenceMapSwitches;
+  onCreated(map: MapViewController): void;
+  onTap?: (point: MapPoint) => void;
+  /** Where the two buttons sit: the view page's or the creation page's place. */
+  buttonsClass: string;
+}
+
+/** The map of a fence page with its map type and traffic buttons. */
+export function FenceMap({ switches, onCreated, onTap, buttonsClass }: FenceMapProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const created = useRef(onCreated);
+  const tapped = useRef(onTap);
+  created.current = onCreated;
+  tapped.current = onTap;
+  useLayoutEffect(() => {
+    const element = host.current;
+    let cancelled = false;
+    let detach = () => {};
+    if (element === null) return;
+    void createMapView().then((map) => {
+      if (cancelled) return;
+      map.attach(
+        element,
+        {
+          tiles: { ...AppSettings.tiles, normal: AppSettings.tiles.roadmap },
+          initialCamera: { target: { latitude: 0, longitude: 0 }, zoom: 3 },
+          mapType: switches.mapType,
+          trafficEnabled: switches.trafficEnabled,
+          myLocationEnabled: false,
+          gestures: allGestures,
+        },
+        {
+          onCreated: () => {
+            map.invalidateSize();
+            created.current(map);
+          },
+          onTap: (point) => tapped.current?.(point),
+        },
+      );
+      detach = () => map.detach();
+    });
+    return () => {
+      cancelled = true;
+      detach();
+    };
+  }, [switches]);
+  return (
+    <>
+      <div ref={host} className="fence-map" data-testid="map-view" />
+      <div className={`fence-map-buttons ${buttonsClass}`}>
+        <button
+          type="button"
+          aria-label="map type"
+          data-testid="fence-map-type"
+          className="fence-map-button"
+          onClick={() => switches.onMapTypeButtonPressed()}
+        >
+          <IonIcon icon={mapIcon} />
+        </button>
+        <button
+          type="button"
+          aria-label="traffic"
+          data-testid="fence-traffic"
+          className={switches.trafficEnabled ? 'fence-map-button fence-map-button-on' : 'fence-map-button'}
+          onClick={() => switches.trafficEnabledPressed()}
+        >
+          <IonIcon icon={car} />
+        </button>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,104 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonPage,
+  IonRange,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useRouteArguments } from '../../app/use-route-arguments';
+import { FenceArguments } from '../../core/models/fence-arguments';
+import { reduxStore } from '../../core/store/store';
+import { FenceMap } from './fence-map';
+import { GeofenceAddPageState, maxRadius, minRadius } from './geofence-add-page-state';
+import { geofenceAddServices } from './geofence-services';
+import './geofences.css';
+
+const noSubscription = () => () => {};
+const noVersion = () => 0;
+
+/** A new circular fence for a device: tap the map, pick the radius, name it and save. */
+export function GeofenceAddPage() {
+  const args = useRouteArguments(FenceArguments);
+  const [state, setState] = useState<GeofenceAddPageState | null>(null);
+  const [services] = useState(geofenceAddServices);
+  useEffect(() => {
+    const created = new GeofenceAddPageState(services);
+    setState(created);
+    return () => created.dispose();
+  }, [args, services]);
+  useSyncExternalStore(state?.subscribe ?? noSubscription, state?.getVersion ?? noVersion);
+  // The page redraws at every change of the store.
+  useSyncExternalStore(reduxStore.subscribe, reduxStore.getVersion);
+  useEffect(() => {
+    state?.build(args);
+  });
+  const translate = services.translate;
+  const center = state?.center;
+  return (
+    <IonPage data-testid="geofence-add-page">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton text="" className="fence-back" />
+          </IonButtons>
+          <IonTitle className="fence-title">{args?.deviceName ?? ''}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="fence-content">
+        {state !== null && state.hasPosition && (
+          <div
+            data-testid="geofence-add-map"
+            data-center={center == null ? '' : `${center.latitude},${center.longitude}`}
+            data-radius={state.radius}
+          >
+            <FenceMap
+              switches={state}
+              buttonsClass="fence-map-buttons-add"
+              onCreated={(map) => state.mapCreated(map)}
+              onTap={(point) => state.onMapTap(point)}
+            />
+            {state.controlsShown && (
+              <div className="fence-controls" data-testid="geofence-controls">
+                <IonInput
+                  className="fence-name"
+                  label={translate('fenceName')}
+                  labelPlacement="floating"
+                  data-testid="geofence-name-input"
+                  onIonInput={(e) => state.onNameChanged(String(e.detail.value ?? ''))}
+                />
+                <div className="fence-radius-row">
+                  <span>{translate('radius')}</span>
+                  <IonRange
+                    min={minRadius}
+                    max={maxRadius}
+                    step={1}
+                    value={state.radius}
+                    aria-label={translate('radius')}
+                    data-testid="geofence-radius"
+                    onIonInput={(e) => state.onRadiusChanged(Number(e.detail.value))}
+                  />
+                  <span className="fence-radius-value" data-testid="geofence-radius-value">
+                    {Math.round(state.radius)}
+                  </span>
+                </div>
+                <IonButton
+                  className="fence-add"
+                  data-testid="geofence-save"
+                  onClick={() => void state.addPressed()}
+                >
+                  {translate('addGeofence')}
+                </IonButton>
+              </div>
+            )}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

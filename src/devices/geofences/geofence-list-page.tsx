@@ -1,0 +1,123 @@
+import {
+  IonAlert,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { add, trash } from 'ionicons/icons';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useRouteArguments } from '../../app/use-route-arguments';
+import { ReportArguments } from '../../core/models/report-arguments';
+import { GeofenceListPageState } from './geofence-list-page-state';
+import { geofenceListServices } from './geofence-services';
+import './geofences.css';
+
+const noSubscription = () => () => {};
+const noVersion = () => 0;
+
+/** The user's fences for one device, with their links to it. */
+export function GeofenceListPage() {
+  const args = useRouteArguments(ReportArguments);
+  const [state, setState] = useState<GeofenceListPageState | null>(null);
+  useEffect(() => {
+    const created = new GeofenceListPageState(geofenceListServices());
+    setState(created);
+    void created.open();
+    return () => created.dispose();
+  }, []);
+  const version = useSyncExternalStore(state?.subscribe ?? noSubscription, state?.getVersion ?? noVersion);
+  useEffect(() => {
+    state?.build(args);
+  });
+  const confirm = state?.confirmFence ?? null;
+  return (
+    <IonPage data-testid="geofence-list-page">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton text="" className="fence-back" />
+          </IonButtons>
+          <IonTitle className="fence-title">{args?.deviceName ?? ''}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="+"
+              data-testid="geofence-add"
+              className="fence-add-button"
+              onClick={() => state?.openAdd()}
+            >
+              <IonIcon slot="icon-only" icon={add} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="fence-list">
+          {state?.fences.map((fence) => (
+            <div
+              key={fence.id}
+              className="fence-card"
+              data-testid="geofence-card"
+              role="button"
+              onClick={() => state.openFence(fence)}
+            >
+              <span className="fence-card-name" data-testid="geofence-name">
+                {fence.name ?? ''}
+              </span>
+              <span onClick={(e) => e.stopPropagation()}>
+                <IonCheckbox
+                  // A refused change redraws the box from the linked ids.
+                  key={`${fence.id}-${version}`}
+                  checked={state.isLinked(fence)}
+                  aria-label="linked"
+                  data-testid="geofence-linked"
+                  onIonChange={(e) => {
+                    if (e.detail.checked) void state.updateFence(fence);
+                    else void state.removeFence(fence);
+                  }}
+                />
+              </span>
+              <IonButton
+                fill="clear"
+                color="dark"
+                aria-label="delete"
+                data-testid="geofence-delete"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  state.deleteFenceConfirm(fence);
+                }}
+              >
+                <IonIcon slot="icon-only" icon={trash} />
+              </IonButton>
+            </div>
+          ))}
+        </div>
+        <IonAlert
+          isOpen={confirm !== null}
+          header="Excluir Cerca"
+          message="Tem Certeza?"
+          onDidDismiss={() => {
+            if (state?.confirmFence !== null) state?.cancelDelete();
+          }}
+          buttons={[
+            { text: 'No', role: 'cancel', handler: () => state?.cancelDelete() },
+            {
+              text: 'Yes',
+              handler: () => {
+                void state?.deleteFence();
+                // The alert stays up until the server has deleted the fence.
+                return false;
+              },
+            },
+          ]}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
