@@ -1,5 +1,7 @@
 import { FakeCanvasPort } from '../../platform/canvas/fake-canvas-port';
 import { pngSize } from '../../platform/canvas/png-header';
+import { fenceName } from './fence-name';
+import { GeofenceModel } from '../../core/models/geofence-model';
 import { CustomIcon, labelBoxColor, renderLabelMarker } from './custom-icon';
 import { circleAreaText, doubleText, mapPosition, parseCircleArea } from './geofence-area';
 
@@ -89,5 +91,16 @@ describe('label marker', () => {
       expect(r.y).toBeGreaterThanOrEqual(61);
       expect(r.y).toBeLessThan(111);
     }
+  });
+});
+
+describe('fenceName', () => {
+  it.each([
+    ['PÃ¡tio Leste - TatuapÃ©', 'Pátio Leste - Tatuapé'],
+    ['Casa', 'Casa'],
+    ['Pátio', 'Pátio'],
+    [undefined, ''],
+  ])('shows %s as %s', (name, shown) => {
+    expect(fenceName(GeofenceModel.fromJson({ name }))).toBe(shown);
   });
 });

@@ -15,6 +15,7 @@ import { add, trash } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useRouteArguments } from '../../app/use-route-arguments';
 import { ReportArguments } from '../../core/models/report-arguments';
+import { fenceName } from './fence-name';
 import { GeofenceListPageState } from './geofence-list-page-state';
 import { geofenceListServices } from './geofence-services';
 import './geofences.css';
@@ -68,7 +69,7 @@ export function GeofenceListPage() {
               onClick={() => state.openFence(fence)}
             >
               <span className="fence-card-name" data-testid="geofence-name">
-                {fence.name ?? ''}
+                {fenceName(fence)}
               </span>
               <span onClick={(e) => e.stopPropagation()}>
                 <IonCheckbox

@@ -1,6 +1,7 @@
 import type { FenceArguments } from '../../core/models/fence-arguments';
 import { ChangeNotifier } from '../../core/store/change-notifier';
 import type { MapCircle, MapMarker, MapType, MapViewController } from '../../platform/map-view/map-view-port';
+import { fenceName } from './fence-name';
 import { parseCircleArea, type CircleArea } from './geofence-area';
 
 /** The fence is drawn this long after the map is ready. */
@@ -89,7 +90,7 @@ export class GeofencePageState extends FenceMapSwitches {
       return;
     }
     const id = String(fence.id ?? '');
-    void this.services.labelImage(fence.name ?? '').then(
+    void this.services.labelImage(fenceName(fence)).then(
       (icon) => {
         if (this.disposed) return;
         this.markers = [
