@@ -10,6 +10,7 @@ import { NotificationMapPage } from '../notifications/notification-map/notificat
 import { EnableAlarmNotificationPage } from '../notifications/rules/enable-alarm-notification-page';
 import { EnableNotificationPage } from '../notifications/rules/enable-notification-page';
 import { EventMapPage } from '../reports/event-map/event-map-page';
+import { PlaybackPage } from '../reports/playback/playback-page';
 import { ReportCostDetailViewPage } from '../reports/report-cost-detail-view-page';
 import { ReportEventPage } from '../reports/report-event-page';
 import { ReportListPage } from '../reports/report-list-page';
@@ -108,6 +109,7 @@ export const routes: readonly RouteEntry[] = [
   { name: RouteNames.reportTrip, page: ReportTripPage, argument: ReportArguments },
   { name: RouteNames.reportStop, page: ReportStopPage, argument: ReportArguments },
   { name: RouteNames.reportSummary, page: ReportSummaryPage, argument: ReportArguments },
+  { name: RouteNames.playback, page: PlaybackPage, argument: ReportArguments },
   { name: RouteNames.webView, page: WebViewScreen, argument: AboutPageArguments },
   { name: RouteNames.enableNotifications, page: EnableNotificationPage, argument: null },
   { name: RouteNames.eventMap, page: EventMapPage, argument: ReportEventArgument },

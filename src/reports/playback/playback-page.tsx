@@ -1,0 +1,180 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonPage,
+  IonPopover,
+  IonRange,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { car, location, map as mapIcon, pauseCircle, playCircle, radioButtonOn, timer } from 'ionicons/icons';
+import { useLayoutEffect, useRef } from 'react';
+import { useRouteArguments } from '../../app/use-route-arguments';
+import { ReportArguments } from '../../core/models/report-arguments';
+import { AppSettings } from '../../core/settings';
+import { allGestures } from '../../platform/map-view/map-view-port';
+import { createMapView } from '../../platform/map-view/map-view';
+import { useReportScreen } from '../use-report-screen';
+import { playbackStartZoom, PlaybackPageState } from './playback-page-state';
+import { playbackServices } from './playback-services';
+import './playback-page.css';
+
+/** Replays the positions of one device in a period on the map. */
+export function PlaybackPage() {
+  const args = useRouteArguments(ReportArguments);
+  const state = useReportScreen(() => new PlaybackPageState(playbackServices()), args);
+  return (
+    <IonPage className="playback-page" data-testid="playback-page">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton text="" className="playback-back" />
+          </IonButtons>
+          <IonTitle className="playback-title">{args?.deviceName ?? ''}</IonTitle>
+          {state !== null && (
+            <IonButtons slot="end">
+              <IonButton id="playback-speed" className="playback-toolbar-button" data-testid="playback-speed">
+                <IonIcon slot="icon-only" icon={timer} />
+              </IonButton>
+              <IonPopover trigger="playback-speed" dismissOnSelect>
+                <IonList>
+                  {state.choices.map((choice) => (
+                    <IonItem
+                      key={choice.title}
+                      button
+                      detail={false}
+                      className="playback-speed-item"
+                      onClick={() => state.select(choice)}
+                    >
+                      {choice.title}
+                    </IonItem>
+                  ))}
+                </IonList>
+              </IonPopover>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="playback-content">
+        {state !== null && <PlaybackMap state={state} />}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function PlaybackMap({ state }: { state: PlaybackPageState }) {
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (element === null) return;
+    let cancelled = false;
+    let detach = () => {};
+    void createMapView().then((map) => {
+      if (cancelled) return;
+      map.attach(
+        element,
+        {
+          tiles: { ...AppSettings.tiles, normal: AppSettings.tiles.roadmap },
+          initialCamera: { target: { latitude: 0, longitude: 0 }, zoom: playbackStartZoom },
+          mapType: state.mapType,
+          trafficEnabled: state.trafficEnabled,
+          myLocationEnabled: false,
+          gestures: allGestures,
+        },
+        {
+          onCreated: () => {
+            map.invalidateSize();
+            state.mapCreated(map);
+          },
+          onCameraIdle: () =>
+            void map.getZoom().then((zoom) => {
+              if (!cancelled) state.currentMapStatus(zoom);
+            }),
+        },
+      );
+      detach = () => map.detach();
+    });
+    return () => {
+      cancelled = true;
+      state.controller = null;
+      detach();
+    };
+  }, [state]);
+  const marker = state.markers[0]?.position;
+  const panel = state.panel;
+  return (
+    <>
+      <div
+        ref={host}
+        className="playback-map"
+        data-testid="map-view"
+        data-marker={marker === undefined ? '' : `${marker.latitude.toFixed(6)},${marker.longitude.toFixed(6)}`}
+        data-index={state.index}
+        data-route-points={state.polylinePoints.length}
+        data-playing={String(state.playing)}
+      />
+      <div className="playback-buttons">
+        <button
+          type="button"
+          aria-label="map type"
+          data-testid="playback-map-type"
+          className="playback-fab"
+          onClick={() => state.onMapTypeButtonPressed()}
+        >
+          <IonIcon icon={mapIcon} />
+        </button>
+        <button
+          type="button"
+          aria-label="traffic"
+          data-testid="playback-traffic"
+          className={state.trafficEnabled ? 'playback-fab playback-fab-on' : 'playback-fab'}
+          onClick={() => state.trafficEnabledPressed()}
+        >
+          <IonIcon icon={car} />
+        </button>
+      </div>
+      <div className="playback-panel" data-testid="playback-panel">
+        <div className="playback-controls">
+          <button
+            type="button"
+            aria-label={state.paused ? 'play' : 'pause'}
+            data-testid="playback-play"
+            className="playback-play"
+            onClick={() => state.playPausePressed()}
+          >
+            <IonIcon icon={state.paused ? playCircle : pauseCircle} />
+          </button>
+          <IonRange
+            className="playback-slider"
+            data-testid="playback-slider"
+            min={0}
+            max={state.sliderMax}
+            step={1}
+            value={state.index}
+            onIonInput={(event) => state.playUsingSlider(Number(event.detail.value))}
+          />
+        </div>
+        <div className="playback-row" data-testid="playback-speed-text">
+          <IonIcon icon={radioButtonOn} />
+          <span>{panel.speed}</span>
+        </div>
+        {panel.address !== undefined && (
+          <div className="playback-row" data-testid="playback-address">
+            <IonIcon icon={location} />
+            <span className="playback-address">{panel.address}</span>
+          </div>
+        )}
+        <div className="playback-row" data-testid="playback-time">
+          <IonIcon icon={timer} />
+          <span>{panel.time}</span>
+        </div>
+      </div>
+    </>
+  );
+}
