@@ -64,7 +64,9 @@ test('shows the fleet, fits the camera and follows the device chosen in the draw
   await expect(map).toHaveAttribute('data-zoom', '14');
   await page.screenshot({ path: '/tmp/shots/map-selected.png' });
 
-  // Zoom buttons step the camera.
+  // The open card lies over the zoom buttons; closing it frees them. Zoom buttons step the camera.
+  await page.getByTestId('pin-close').click();
+  await expect(screen).toHaveAttribute('data-pin-pill-position', '-500');
   await page.getByTestId('zoomOut').click();
   await expect(map).toHaveAttribute('data-zoom', '13');
 });
