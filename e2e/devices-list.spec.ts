@@ -25,7 +25,10 @@ test('the device list shows the fleet, narrows by name and status, and opens the
   await list.getByTestId('device-search').fill('são joão');
   await expect(names).toHaveText(['Caminhão São João']);
 
-  await list.getByTestId('device-search-clear').click();
+  // A user who may add devices has the add button where the clear button would be.
+  await expect(list.getByTestId('device-add')).toBeVisible();
+  await expect(list.getByTestId('device-search-clear')).toHaveCount(0);
+  await list.getByTestId('device-search').fill('');
   await expect(list.getByTestId('device-search')).toHaveValue('');
   await list.getByTestId('device-status-offline').click();
   await expect(names).toHaveText(offline);
