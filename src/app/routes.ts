@@ -14,9 +14,11 @@ import { PlaybackPage } from '../reports/playback/playback-page';
 import { ReportCostDetailViewPage } from '../reports/report-cost-detail-view-page';
 import { ReportEventPage } from '../reports/report-event-page';
 import { ReportListPage } from '../reports/report-list-page';
+import { ReportRoutePage } from '../reports/route/report-route-page';
 import { ReportStopPage } from '../reports/report-stop-page';
 import { ReportSummaryPage } from '../reports/report-summary-page';
 import { ReportTripPage } from '../reports/report-trip-page';
+import { ReportTripDetailViewPage } from '../reports/trip-detail/report-trip-detail-view-page';
 import { HomePage } from '../shell/home/home-page';
 import { LoginPage } from '../shell/login/login-page';
 import { SplashScreenPage } from '../shell/splash/splash-screen-page';
@@ -105,6 +107,7 @@ export const routes: readonly RouteEntry[] = [
   { name: RouteNames.trackDevice, page: TrackDevicePage, argument: DeviceArguments },
   { name: RouteNames.deviceInfo, page: DeviceInfo, argument: DeviceArguments },
   { name: RouteNames.reportList, page: ReportListPage, argument: ReportArguments },
+  { name: RouteNames.reportRoute, page: ReportRoutePage, argument: ReportArguments },
   { name: RouteNames.reportEvent, page: ReportEventPage, argument: ReportArguments },
   { name: RouteNames.reportTrip, page: ReportTripPage, argument: ReportArguments },
   { name: RouteNames.reportStop, page: ReportStopPage, argument: ReportArguments },
@@ -118,6 +121,7 @@ export const routes: readonly RouteEntry[] = [
   { name: RouteNames.geofenceList, page: GeofenceListPage, argument: ReportArguments },
   { name: RouteNames.geofenceAdd, page: GeofenceAddPage, argument: FenceArguments },
   { name: RouteNames.addDevice, page: AddDevicePage, argument: null },
+  { name: RouteNames.reportTripView, page: ReportTripDetailViewPage, argument: ReportTripArguments },
   { name: RouteNames.reportCost, page: ReportCostDetailViewPage, argument: ReportArguments },
   { name: RouteNames.enableAlarmNotifications, page: EnableAlarmNotificationPage, argument: null },
 ];

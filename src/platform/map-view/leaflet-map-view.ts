@@ -1,6 +1,7 @@
 // The map view drawn by Leaflet: raster tiles from the settings' templates,
 // markers on one canvas layer, polylines and circles on Leaflet's canvas
-// renderer. The element carries data attributes (marker count, centre, zoom)
+// renderer. The element carries data attributes (marker count, polyline
+// points, centre, zoom)
 // so that a test or a tool can read what the map shows.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
@@ -115,6 +116,9 @@ export class LeafletMapView implements MapViewController {
   }
 
   setPolylines(polylines: readonly MapPolyline[]): void {
+    if (this.element !== null) {
+      this.element.dataset.polylinePoints = String(polylines.reduce((sum, line) => sum + line.points.length, 0));
+    }
     this.replaceShapes('polyline', polylines.map((line) => {
       const { color, opacity } = css(line.color);
       return L.polyline(line.points.map(latLng), { color, opacity, weight: line.width, interactive: false });

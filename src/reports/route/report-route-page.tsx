@@ -1,0 +1,159 @@
+import { IonIcon } from '@ionic/react';
+import { add, close, closeCircle, documentText, location, map, navigate, remove, speedometerOutline, timeOutline, walk } from 'ionicons/icons';
+import { useMemo } from 'react';
+import { useRouteArguments } from '../../app/use-route-arguments';
+import { ReportArguments } from '../../core/models/report-arguments';
+import type { RouteReport } from '../../core/models/route-report';
+import { WindowedList } from '../../devices/windowed-list';
+import { ReportScreen } from '../report-screen';
+import { reportScreenServices } from '../report-services';
+import { useReportScreen } from '../use-report-screen';
+import { ReportMapView } from './report-map-view';
+import { ReportRoutePageState, reportRow } from './report-route-page-state';
+import { routeReportServices } from './route-report-services';
+import './report-route.css';
+
+/** Height of a row of the positions sheet: a card cut to its fixed lines. */
+const rowHeight = 124;
+
+/** The positions of one device in a period on the map. */
+export function ReportRoutePage() {
+  const args = useRouteArguments(ReportArguments);
+  const state = useReportScreen(() => new ReportRoutePageState(reportScreenServices(), routeReportServices()), args);
+  return (
+    <ReportScreen
+      title={args?.deviceName ?? ''}
+      body={state?.body ?? null}
+      testId="report-route-page"
+      ownScroll
+      content={() => (state === null ? null : <RouteMap state={state} title={args?.deviceName ?? ''} />)}
+    />
+  );
+}
+
+function RouteMap({ state, title }: { state: ReportRoutePageState; title: string }) {
+  return (
+    <div className="route-report">
+      <ReportMapView className="route-report-map" mapType={state.mapType} onCreated={(c) => state.mapCreated(c)} />
+      <button
+        type="button"
+        className={`route-report-type ${state.mapTypeButtonInverted ? 'inverted' : ''}`}
+        aria-label="map type"
+        data-testid="route-map-type"
+        onClick={() => state.onMapTypeButtonPressed()}
+      >
+        <IonIcon icon={map} />
+      </button>
+      <button
+        type="button"
+        className="route-report-list"
+        aria-label="positions"
+        data-testid="route-positions-button"
+        onClick={() => state.onSheetShowContents()}
+      >
+        <IonIcon icon={documentText} />
+      </button>
+      <div className="route-report-zoom">
+        <button type="button" aria-label="+" onClick={() => state.zoomIn()}>
+          <IonIcon icon={add} />
+        </button>
+        <button type="button" aria-label="-" onClick={() => state.zoomOut()}>
+          <IonIcon icon={remove} />
+        </button>
+      </div>
+      {state.positionsSheetOpen && <PositionsSheet state={state} title={title} />}
+      {state.eventPoint !== null && <PointSheet state={state} point={state.eventPoint} />}
+    </div>
+  );
+}
+
+/** A point's card; a tap moves the camera there and closes the sheet holding it. */
+function RouteCardView({ state, point }: { state: ReportRoutePageState; point: RouteReport }) {
+  const card = reportRow(point);
+  return (
+    <button type="button" className="route-card" data-testid="route-card" onClick={() => state.cardTapped(point)}>
+      {card.address !== undefined && (
+        <span className="route-card-row route-card-address">
+          <IonIcon icon={location} aria-hidden="true" />
+          <span>{card.address}</span>
+        </span>
+      )}
+      <span className="route-card-row">
+        <IonIcon icon={location} aria-hidden="true" />
+        <span>{card.coordinates}</span>
+      </span>
+      <span className="route-card-row">
+        <IonIcon icon={speedometerOutline} aria-hidden="true" />
+        <span>{card.speed}</span>
+      </span>
+      <span className="route-card-row route-card-small">
+        <IonIcon icon={timeOutline} aria-hidden="true" />
+        <span>{card.time}</span>
+      </span>
+      {card.standTime !== undefined && (
+        <span className="route-card-row route-card-small" data-testid="route-card-stand">
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <span>{card.standTime}</span>
+        </span>
+      )}
+    </button>
+  );
+}
+
+function PositionsSheet({ state, title }: { state: ReportRoutePageState; title: string }) {
+  const rows = useMemo(() => state.results.map((point, index) => ({ point, index })), [state.results]);
+  return (
+    <div className="route-sheet-barrier" onClick={() => state.closeSheets()}>
+      <div className="route-positions-sheet" data-testid="route-positions-sheet" onClick={(e) => e.stopPropagation()}>
+        <div className="route-sheet-head">
+          <b className="route-sheet-title">{title}</b>
+          <button type="button" aria-label="close" className="route-sheet-close" onClick={() => state.closeSheets()}>
+            <IonIcon icon={close} />
+          </button>
+        </div>
+        <WindowedList
+          className="route-sheet-rows"
+          items={rows}
+          heightOf={() => rowHeight}
+          keyOf={(row) => row.index}
+          render={(row) => (
+            <div className="route-sheet-row">
+              <RouteCardView state={state} point={row.point} />
+            </div>
+          )}
+        />
+      </div>
+    </div>
+  );
+}
+
+function PointSheet({ state, point }: { state: ReportRoutePageState; point: RouteReport }) {
+  return (
+    <div className="route-sheet-barrier transparent" data-testid="route-point-sheet" onClick={() => state.closeSheets()}>
+      <div className="route-point-box" onClick={(e) => e.stopPropagation()}>
+        <RouteCardView state={state} point={point} />
+        <button type="button" aria-label="close" className="route-point-close" onClick={() => state.closeSheets()}>
+          <IonIcon icon={closeCircle} />
+        </button>
+        <button
+          type="button"
+          aria-label="directions"
+          className="route-point-link directions"
+          data-testid="route-directions"
+          onClick={() => void state.openDirections(point)}
+        >
+          <IonIcon icon={navigate} />
+        </button>
+        <button
+          type="button"
+          aria-label="street view"
+          className="route-point-link street-view"
+          data-testid="route-street-view"
+          onClick={() => void state.openStreetView(point)}
+        >
+          <IonIcon icon={walk} />
+        </button>
+      </div>
+    </div>
+  );
+}
