@@ -1,0 +1,89 @@
+import { IonApp } from '@ionic/react';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { page } from 'vitest/browser';
+import { bindUserInterface } from '../app/ionic-setup';
+import { Device, LatLng, PinInformation } from '../core/models';
+import type { ShareServices } from '../devices/share/share-dialog-state';
+import { until } from '../test-support/until';
+import type { PinCardServices } from './map-pin-pill-component-state';
+import { TrackMapPinPillComponent } from './track-map-pin-pill-component';
+
+bindUserInterface();
+
+const opened: string[] = [];
+const services: PinCardServices = {
+  navigator: () => null,
+  hasPage: () => false,
+  launchStringUrl: async (url) => void opened.push(url),
+  googleMapsUrl: 'https://maps.example',
+  translate: (key) => ({ positionSpeed: 'Velocidade', deviceLastUpdate: 'Última atualização' })[key] ?? key,
+  languageCode: () => 'pt',
+  now: () => new Date(),
+  log: () => undefined,
+};
+const share: ShareServices = {
+  generateShareLink: async () => ({ status: 200, reasonPhrase: '', headers: {}, text: '{"token":"t"}' }),
+  readCredential: async () => null,
+  serverUrl: async () => null,
+  viewerUrl: () => 'https://viewer.example',
+  share: () => ({ share: async () => 'shared' }),
+  toast: () => undefined,
+  log: () => undefined,
+};
+
+describe('TrackMapPinPillComponent', () => {
+  let root: Root;
+  let container: HTMLElement;
+
+  beforeEach(async () => {
+    await page.viewport(412, 915);
+    container = document.createElement('div');
+    document.body.append(container);
+    root = createRoot(container);
+  });
+
+  afterEach(() => {
+    act(() => root.unmount());
+    container.remove();
+  });
+
+  it('shows the figures of its pin and opens the share dialog and the directions', async () => {
+    const device = Object.assign(new Device(), { id: 3, name: 'Caminhão Baú' });
+    const pin = new PinInformation('', new LatLng(-23.5, -46.6), 0, {
+      idDevice: 3,
+      name: 'Caminhão Baú',
+      status: 'online',
+      speed: '42 Km/hr',
+      address: 'Rua Conselheiro Crispiniano, 2382',
+      updatedTime: '21-12-2026 12:45:07',
+      device,
+      labelColor: 0xff000000,
+    });
+    await act(async () =>
+      root.render(
+        <IonApp>
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+            <TrackMapPinPillComponent currentlySelectedPin={pin} services={services} share={share} />
+          </div>
+        </IonApp>,
+      ),
+    );
+    const card = await until(() => container.querySelector<HTMLElement>('[data-testid="track-pin-pill"]'));
+    const text = (id: string) => card.querySelector(`[data-testid="${id}"]`)?.textContent;
+    expect([text('pin-name'), text('pin-speed'), text('pin-address'), text('pin-updated')]).toEqual([
+      'Caminhão Baú',
+      'Velocidade: 42 Km/hr',
+      'Rua Conselheiro Crispiniano, 2382',
+      'Última atualização: 21-12-2026 12:45:07',
+    ]);
+    // Blue accent above 20 km/h; no information button without its screen.
+    expect(getComputedStyle(card.querySelector('[data-testid="pin-status"]') as Element).color).toBe('rgb(68, 138, 255)');
+    expect(card.querySelector('[data-testid="pin-info"]')).toBeNull();
+    card.querySelector<HTMLElement>('[data-testid="pin-directions"]')?.click();
+    await until(() => opened.length === 1);
+    expect(opened[0]).toBe('https://maps.example/maps/search/?api=1&query=-23.5%2C-46.6');
+    card.querySelector<HTMLElement>('[data-testid="pin-share"]')?.click();
+    await until(() => document.querySelector('ion-modal.share-dialog:not(.overlay-hidden) [data-testid="share-ok"]'));
+  });
+});
