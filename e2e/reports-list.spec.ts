@@ -63,8 +63,7 @@ test('the report list opens the trips and events of the week, computed by the se
   await openReportList(page, device.name);
 
   const reportList = page.getByTestId('report-list-page');
-  // The route report's screen is not part of this build: its tile is not offered.
-  await expect(reportList.locator('.report-tile-label')).toHaveText(['Eventos', 'Viagens', 'Paradas', 'Resumo', 'Custos']);
+  await expect(reportList.locator('.report-tile-label')).toHaveText(['Percurso', 'Eventos', 'Viagens', 'Paradas', 'Resumo', 'Custos']);
   await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/shots/reports-list.png' });
 
