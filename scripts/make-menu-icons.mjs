@@ -1,4 +1,5 @@
-// Draws the device sheet's tile images, public/icons/<name>.png, 90 × 90 on
+// Draws the device sheet's tile images and the costs report's category
+// buttons, public/icons/<name>.png, 90 × 90 on
 // transparency, from ionicons' SVG glyphs in the app's primary colour.
 // Rendered by the system Chromium; run `node scripts/make-menu-icons.mjs`
 // after a change, the output is committed.
@@ -21,6 +22,10 @@ const icons = {
   command: 'terminal',
   lock: 'lock-closed',
   anchor: 'boat',
+  documentation: 'receipt',
+  'posto-de-gasolina': 'water',
+  tire: 'construct',
+  pneus: 'disc',
 };
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
