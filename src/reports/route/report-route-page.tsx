@@ -14,7 +14,7 @@ import { routeReportServices } from './route-report-services';
 import './report-route.css';
 
 /** Height of a row of the positions sheet: a card cut to its fixed lines. */
-const rowHeight = 124;
+const rowHeight = 172;
 
 /** The positions of one device in a period on the map. */
 export function ReportRoutePage() {

@@ -1,0 +1,109 @@
+import { test, expect, type Page } from './fixtures';
+import { logIn } from './tabs-support';
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+const deviceName = 'Caminhão São João';
+
+/** From the device list: the device's sheet, reports, the period "this week", ok. */
+async function openReportList(page: Page, name: string): Promise<void> {
+  await logIn(page);
+  const list = page.getByTestId('device-page');
+  await expect(list.getByTestId('device-card-name').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await list.getByTestId('device-search').fill(name);
+  await list.getByTestId('device-card').filter({ hasText: name }).first().click();
+  await page.locator('ion-modal.device-action-sheet').getByTestId('device-tile-report').click();
+  const dialog = page.locator('ion-modal.period-dialog');
+  await dialog.locator('ion-radio').filter({ hasText: 'Esta semana' }).click();
+  await dialog.locator('.period-dialog-ok').click();
+  await expect(page.getByTestId('report-list-page')).toBeVisible();
+}
+
+/** Where a record lies on the map, in pixels from the map's centre (Web Mercator, 256-pixel tiles). */
+function pixelOf(center: string, zoom: number, record: Record<string, unknown>): { x: number; y: number } {
+  const [lat, lng] = center.split(',').map(Number) as [number, number];
+  const scale = 256 * 2 ** zoom;
+  const project = (la: number, lo: number) => {
+    const sin = Math.sin((la * Math.PI) / 180);
+    return { x: ((lo + 180) / 360) * scale, y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale };
+  };
+  const c = project(lat, lng);
+  const p = project(Number(record['latitude']), Number(record['longitude']));
+  return { x: p.x - c.x, y: p.y - c.y };
+}
+
+async function lastAnswer(page: Page, control: { requests(filter: { path: string }): Promise<{ path: string; search: string }[]> }, path: string) {
+  const request = (await control.requests({ path })).at(-1);
+  expect(request).toBeDefined();
+  const response = await page.request.get(`${request!.path}?${request!.search}`, { headers: { accept: 'application/json' } });
+  return (await response.json()) as Record<string, unknown>[];
+}
+
+test('the route report draws the week\'s route and stops; a point opens its card', async ({ page, control }) => {
+  await openReportList(page, deviceName);
+  await page.getByTestId('report-list-page').getByTestId('report-tile-reportRoute').click();
+  const routePage = page.getByTestId('report-route-page');
+  await expect(routePage.locator('ion-title')).toHaveText(deviceName);
+  const map = routePage.getByTestId('map-view');
+  await expect(map).toHaveAttribute('data-polyline-points', /^[1-9]\d*$/, { timeout: 15_000 });
+
+  const route = await lastAnswer(page, control, '/api/reports/route');
+  const stops = await lastAnswer(page, control, '/api/reports/stops');
+  expect(route.length).toBeGreaterThan(1);
+  await expect(map).toHaveAttribute('data-polyline-points', String(route.length));
+  // Start, end, one marker per position and one per stop.
+  await expect(map).toHaveAttribute('data-marker-count', String(2 + route.length + stops.length));
+  // The camera has left the world view for the route.
+  await expect.poll(async () => Number(await map.getAttribute('data-zoom')), { timeout: 10_000 }).toBeGreaterThan(5);
+  await expect.poll(async () => Number(await map.getAttribute('data-markers-drawn'))).toBeGreaterThan(0);
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/shots/reports-route.png' });
+
+  // A tap on a position's marker opens its sheet with its card.
+  const box = (await map.boundingBox())!;
+  const at = pixelOf(String(await map.getAttribute('data-center')), Number(await map.getAttribute('data-zoom')), route[1]!);
+  await page.mouse.click(box.x + box.width / 2 + at.x, box.y + box.height / 2 + at.y - 8);
+  const point = routePage.getByTestId('route-point-sheet');
+  await expect(point.getByTestId('route-card')).toContainText('Km/hr');
+  await expect(point.getByTestId('route-card')).toContainText('Lat: ');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: '/tmp/shots/reports-route-point.png' });
+  // The arrow stands on the point, and the camera went there.
+  await expect(map).toHaveAttribute('data-marker-count', String(3 + route.length + stops.length));
+  await expect(map).toHaveAttribute('data-zoom', '20');
+  await point.locator('.route-point-close').click();
+  await expect(point).toHaveCount(0);
+
+  // The sheet of all positions; a card moves the camera to its point and closes the sheet.
+  await routePage.getByTestId('route-positions-button').click();
+  const sheet = routePage.getByTestId('route-positions-sheet');
+  await expect(sheet.getByTestId('route-card').first()).toContainText('Lat: ');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/shots/reports-route-positions.png' });
+  await sheet.getByTestId('route-card').nth(5).click();
+  await expect(sheet).toHaveCount(0);
+  const fifth = route[5]!;
+  await expect(map).toHaveAttribute('data-center', `${Number(fifth['latitude']).toFixed(6)},${Number(fifth['longitude']).toFixed(6)}`);
+  // Still one arrow.
+  await expect(map).toHaveAttribute('data-marker-count', String(3 + route.length + stops.length));
+});
+
+test('a trip card opens the trip detail with its map and figures', async ({ page, control }) => {
+  await openReportList(page, deviceName);
+  await page.getByTestId('report-list-page').getByTestId('report-tile-reportTrips').click();
+  const trips = page.getByTestId('report-trip-page');
+  await trips.getByTestId('trip-card').first().click({ timeout: 15_000 });
+  const detail = page.getByTestId('report-trip-view-page');
+  await expect(detail.locator('ion-title')).toHaveText(deviceName);
+  const map = detail.getByTestId('map-view');
+  await expect(map).toHaveAttribute('data-polyline-points', /^[1-9]\d*$/, { timeout: 15_000 });
+  const positions = await lastAnswer(page, control, '/api/positions');
+  await expect(map).toHaveAttribute('data-polyline-points', String(positions.length));
+  await expect(detail.getByTestId('trip-detail-max-speed')).toContainText('Km/hr');
+  await expect(detail.getByTestId('trip-detail-distance')).toContainText('Km');
+  // The fit comes two seconds after the markers.
+  await expect.poll(async () => Number(await map.getAttribute('data-zoom')), { timeout: 10_000 }).toBeGreaterThan(5);
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/shots/reports-trip-detail.png' });
+});
