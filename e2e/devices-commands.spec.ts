@@ -40,7 +40,7 @@ test('locking a device sends "engineStop" and the card shows it blocked after th
   await expect(card.getByLabel('unlocked')).toBeVisible();
 
   await sheet.getByTestId('device-tile-lock').click();
-  const dialog = page.locator('ion-modal.engine-lock-dialog');
+  const dialog = page.locator('ion-modal.engine-lock-dialog.show-modal');
   await expect(dialog.getByText('Corte de combustível')).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/shots/devices-engine-lock.png' });

@@ -8,11 +8,15 @@ test('tracking follows a moving device and device info shows its details and sen
   const userId = await demoUserId(control);
   const fleet = await control.devices(userId);
   let chosen: { id: number; name: string; status: string } | undefined;
-  for (const d of fleet) {
-    const latest = await control.latestPosition(Number(d['id']));
-    if (d['status'] === 'online' && latest !== null && Number(latest['speed']) > 0) {
-      chosen = { id: Number(d['id']), name: String(d['name']), status: String(d['status']) };
-      break;
+  // The simulated fleet parks and drives by the clock: advance it until a vehicle is on the move.
+  for (let attempt = 0; attempt < 60 && chosen === undefined; attempt++) {
+    if (attempt > 0) await control.tick({ steps: 1 });
+    for (const d of fleet) {
+      const latest = await control.latestPosition(Number(d['id']));
+      if (d['status'] === 'online' && latest !== null && Number(latest['speed']) > 0) {
+        chosen = { id: Number(d['id']), name: String(d['name']), status: String(d['status']) };
+        break;
+      }
     }
   }
   expect(chosen).toBeDefined();

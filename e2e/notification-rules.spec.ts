@@ -89,7 +89,7 @@ test('the bell of a device sheet opens that device\'s rules; a created rule is l
   await list.getByTestId('device-card').filter({ hasText: name }).first().click();
   const sheet = page.locator('ion-modal.device-action-sheet');
   await expect(sheet.getByTestId('device-sheet-name')).toHaveText(name);
-  await sheet.locator('button[aria-label="notifications"]').click();
+  await sheet.locator('button[aria-label="Notificações"]').click();
 
   const rules = page.locator('ion-modal.unnamed-page').getByTestId('enable-notification-page');
   const offline = rules.getByTestId('rule-type-deviceOffline');
