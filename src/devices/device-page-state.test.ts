@@ -215,6 +215,7 @@ describe('the sheet', () => {
     kit.services.targets.getSavedCommands = async () => {
       loads++;
       if (loads > 1) state.savedCommands = [new CommandModel()];
+      return true;
     };
     kit.services.targets.showSavedCommandDialog = (d) => shown.push(d.id ?? 0);
     await state.menuTapped(entry('savedCommand'), fleet[0]!);
@@ -223,10 +224,22 @@ describe('the sheet', () => {
     expect(shown).toEqual([1]);
   });
 
+  it('shows and opens nothing when the saved commands got no response', async () => {
+    const { kit, state } = sheetState();
+    const shown: number[] = [];
+    kit.services.targets.getSavedCommands = async () => false;
+    kit.services.targets.showSavedCommandDialog = (d) => shown.push(d.id ?? 0);
+    await state.menuTapped(entry('savedCommand'), fleet[0]!);
+    state.savedCommands = [new CommandModel()];
+    await state.menuTapped(entry('savedCommand'), fleet[0]!);
+    expect(kit.toasts).toEqual([]);
+    expect(shown).toEqual([]);
+  });
+
   it('starts loading saved commands for a limited user before the command dialog', async () => {
     const { kit, state } = sheetState({ limitCommands: true, readonly: true });
     const calls: string[] = [];
-    kit.services.targets.getSavedCommands = async () => void calls.push('load');
+    kit.services.targets.getSavedCommands = async () => calls.push('load') > 0;
     kit.services.targets.showCommandDialog = () => calls.push('dialog');
     await state.menuTapped(entry('command'), fleet[0]!);
     expect(calls).toEqual(['load']);

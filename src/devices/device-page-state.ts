@@ -37,8 +37,11 @@ export interface SheetTargets {
   anchorSwitch(host: AnchorHost, device: Device, value: boolean): Promise<void>;
   showCommandDialog(device: Device): void;
   showEngineOnOff(device: Device): void;
-  /** Loads the saved commands into `savedCommands`. */
-  getSavedCommands(device: Device): Promise<void>;
+  /**
+   * Loads the saved commands into `savedCommands`; resolves false when the
+   * request got no response at all.
+   */
+  getSavedCommands(device: Device): Promise<boolean>;
   showSavedCommandDialog(device: Device): void;
 }
 
@@ -332,7 +335,8 @@ export class DevicePageState extends ChangeNotifier implements AnchorHost {
         targets.showEngineOnOff?.(device);
         return;
       case 'savedCommand':
-        await targets.getSavedCommands?.(device);
+        // Without any response there is nothing to tell: the tile opens nothing.
+        if ((await targets.getSavedCommands?.(device)) === false) return;
         if (this.savedCommands.length === 0) this.refuse('No Saved commands found');
         else targets.showSavedCommandDialog?.(device);
         return;

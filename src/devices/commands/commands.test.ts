@@ -200,7 +200,16 @@ describe('the saved-command dialog', () => {
     const held = [saved('Reset', { data: 'R' })];
     kit.fields.savedCommands = held;
     kit.savedReply = () => null;
-    await new SavedCommandsLoader(kit.fields, kit.services, () => {}).getSavedCommands();
+    await expect(new SavedCommandsLoader(kit.fields, kit.services, () => {}).getSavedCommands()).resolves.toBe(true);
+    expect(kit.fields.savedCommands).toBe(held);
+  });
+
+  it('tells its caller when the request got no response', async () => {
+    const kit = commandKit();
+    const held = [saved('Reset', { data: 'R' })];
+    kit.fields.savedCommands = held;
+    kit.savedReply = () => Promise.reject(new TypeError('Failed to fetch'));
+    await expect(new SavedCommandsLoader(kit.fields, kit.services, () => {}).getSavedCommands()).resolves.toBe(false);
     expect(kit.fields.savedCommands).toBe(held);
   });
 });

@@ -11,16 +11,18 @@ export class SavedCommandsLoader {
     private readonly redraw: () => void,
   ) {}
 
-  async getSavedCommands(): Promise<void> {
+  /** Resolves false when the request got no response at all. */
+  async getSavedCommands(): Promise<boolean> {
     let list;
     try {
       list = await this.services.getSavedCommands();
     } catch (error) {
       this.services.log('saved commands: ' + (error instanceof Error ? error.message : String(error)));
-      return;
+      return false;
     }
-    if (list === null) return;
+    if (list === null) return true;
     this.fields.savedCommands = list;
     this.redraw();
+    return true;
   }
 }
