@@ -154,6 +154,14 @@ describe('ReportRoutePageState markers and line', () => {
     expect(new Set(kit.state.markers.map((m) => `${m.position.latitude},${m.position.longitude}`)).size).toBe(1);
   });
 
+  it('a failed stops request still shows the route, without stop markers', async () => {
+    const kit = setup([record(0), record(1)]);
+    (kit.state as unknown as { route: RouteReportServices }).route.getStops = () => Promise.reject(new Error('offline'));
+    await loaded(kit);
+    expect(kit.state.body).toBe('content');
+    expect(kit.state.markers.map((m) => m.id)).toEqual(['7-start', '7-end', '7-0', '7-1']);
+  });
+
   it('hands markers and line to the map once it is created', async () => {
     const kit = setup();
     await loaded(kit);

@@ -176,10 +176,20 @@ export class ReportRoutePageState extends ReportScreenState<ReportArguments, Rou
     const route = await this.route.getRoute(deviceId, args.from, args.to, args.fuelCost);
     if (route === null || this.isDisposed) return route;
     for (const record of route) this.polylinePoints.push(coordinateOf(record));
-    const stops = await this.route.getStops(deviceId, args.from, args.to, args.fuelCost);
+    const stops = await this.stopsOf(deviceId, args);
     if (stops !== null) this.stops.push(...stops);
     if (route.length > 0 && !this.isDisposed) this.images = await this.loadImages();
     return route;
+  }
+
+  /** The period's stops; a failed request is no stops, so the route is still shown. */
+  private async stopsOf(deviceId: string, args: ReportArguments): Promise<Stop[] | null> {
+    try {
+      return await this.route.getStops(deviceId, args.from, args.to, args.fuelCost);
+    } catch (error) {
+      this.services.log('reportRoute stops: ' + String(error));
+      return null;
+    }
   }
 
   private async loadImages(): Promise<RouteImages> {

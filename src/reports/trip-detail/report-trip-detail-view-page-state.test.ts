@@ -69,6 +69,19 @@ describe('ReportTripDetailViewPageState', () => {
     expect(kit.state.body).toBe('noData');
   });
 
+  it('a failed stops request still asks for the positions and shows the trip', async () => {
+    const kit = setup([position(0), position(1)]);
+    const calls = kit.calls;
+    (kit.state as unknown as { trip: TripDetailServices }).trip.getStops = () => {
+      calls.push(['stops']);
+      return Promise.reject(new Error('offline'));
+    };
+    await loaded(kit);
+    expect(calls.map((c) => c[0])).toEqual(['stops', 'positions']);
+    expect(kit.state.body).toBe('content');
+    expect(kit.state.markers.map((m) => m.id)).toEqual(['7-start', '7-end', '7-1']);
+  });
+
   it.each([
     ['one position', [position(0)], ['7-start', '7-end']],
     ['three positions', [position(0), position(1), position(2)], ['7-start', '7-end', '7-1', '7-2']],

@@ -84,7 +84,14 @@ export class ReportTripDetailViewPageState extends ReportScreenState<ReportTripA
   /** The stops of the trip's span, then its positions; the answer is the positions. */
   protected async request(args: ReportTripArguments): Promise<PositionModel[] | null> {
     const deviceId = String(args.deviceId);
-    const stops = await this.trip.getStops(deviceId, args.from, args.to, args.fuelCost);
+    let stops: Stop[] | null;
+    try {
+      stops = await this.trip.getStops(deviceId, args.from, args.to, args.fuelCost);
+    } catch (error) {
+      // A failed stops request is no stops: the trip's positions are still asked for.
+      this.services.log('reportTripView stops: ' + String(error));
+      stops = null;
+    }
     if (this.isDisposed) return null;
     if (stops !== null) this.stops.push(...stops);
     return this.getReport(args);
