@@ -144,6 +144,19 @@ describe('the stored user and the header', () => {
     expect(state.trailingButton()).toBe(button);
     expect(state.menuEntries.map((entry) => entry.action)).toHaveLength(9);
   });
+
+  it('fills the menu before the stored user arrives, and also when it cannot be read', async () => {
+    const kit = devicePageKit();
+    let fail!: (error: Error) => void;
+    kit.credentials.read = () => new Promise<string | null>((_, reject) => (fail = reject));
+    const state = new DevicePageState(kit.services);
+    const opened = state.open();
+    await Promise.resolve();
+    expect(state.menuEntries).toHaveLength(9);
+    fail(new Error('keystore locked'));
+    await expect(opened).resolves.toBeUndefined();
+    expect(state.user).toBeNull();
+  });
 });
 
 describe('the sheet', () => {

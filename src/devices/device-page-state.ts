@@ -134,10 +134,21 @@ export class DevicePageState extends ChangeNotifier implements AnchorHost {
     this.changed();
   }
 
-  /** Runs when the page opens. */
+  /**
+   * Runs when the page opens. The menu does not wait for the stored user: a
+   * card tapped before the read ends (or after it failed) still gets its
+   * tiles, judged by the rights of an absent user until it arrives.
+   */
   async open(): Promise<void> {
-    await this.checkPreference();
+    const stored = this.checkPreference();
     this.fillBottomList();
+    try {
+      await stored;
+    } catch (error) {
+      this.services.log(
+        'devices: stored user not read: ' + (error instanceof Error ? error.name : String(error)),
+      );
+    }
   }
 
   /** Reads the stored user record; without one (or with an unreadable one) the user stays absent. */
