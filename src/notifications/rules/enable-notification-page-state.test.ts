@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Traccar } from '../../core/traccar/traccar';
 import { ToastColors } from '../../core/ui/custom-color';
 import { setToastPresenter } from '../../core/ui/show-toast-message';
 import { EnableNotificationPageState } from './enable-notification-page-state';
@@ -79,6 +80,18 @@ describe('opening', () => {
   ])('shows what it has with %s', async (_name, rules, types, shown) => {
     server.rules = rules;
     server.types = types;
+    const state = await openPage();
+    expect(state.loading).toBe(false);
+    expect(state.types.map((t) => [t.type, t.enabled])).toEqual(shown);
+  });
+
+  it.each([
+    ['rule list', 'getNotifications', [['ignitionOn', false]]],
+    ['type list', 'getNotificationTypes', []],
+  ] as const)('leaves the spinner when the %s cannot be read', async (_name, failing, shown) => {
+    server.rules = [rule({ id: 1, type: 'ignitionOn', notificators: 'firebase' })];
+    server.types = ['ignitionOn'];
+    vi.spyOn(Traccar, failing).mockRejectedValue(new Error('connection refused'));
     const state = await openPage();
     expect(state.loading).toBe(false);
     expect(state.types.map((t) => [t.type, t.enabled])).toEqual(shown);

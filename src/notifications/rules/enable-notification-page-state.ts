@@ -47,12 +47,12 @@ export class EnableNotificationPageState extends ChangeNotifier {
 
   async open(): Promise<void> {
     const deviceId = this.deviceId === undefined ? undefined : String(this.deviceId);
-    const rules = (await Traccar.getNotifications(deviceId)) ?? [];
+    const rules = (await this.readList('rules', () => Traccar.getNotifications(deviceId))) ?? [];
     this.rules.push(...rules);
     for (const rule of rules) {
       if (deliversThroughFirebase(rule) && rule.type !== undefined) this.enabledTypes.push(rule.type);
     }
-    const types = (await Traccar.getNotificationTypes()) ?? [];
+    const types = (await this.readList('types', () => Traccar.getNotificationTypes())) ?? [];
     for (const type of types) type.enabled = this.enabledTypes.includes(type.type ?? '');
     types.sort((a, b) => byLowerCaseKey(a.type ?? '', b.type ?? ''));
     this.types = types;
@@ -153,6 +153,19 @@ export class EnableNotificationPageState extends ChangeNotifier {
     const response = await Traccar.deleteNotifications(String(id));
     this.services.log(`notifications-result: ${response.status}`);
     if (String(response.status).startsWith('20')) this.rules = this.rules.filter((r) => r.type !== type);
+  }
+
+  /**
+   * A list the server could not deliver (no answer, or a body that does not
+   * read) counts as no list, so the page leaves its spinner either way.
+   */
+  private async readList<T>(what: string, read: () => Promise<T[] | null>): Promise<T[] | null> {
+    try {
+      return await read();
+    } catch (error) {
+      this.services.log(`notifications-${what}: ${String(error)}`);
+      return null;
+    }
   }
 
   private redraw(): void {
