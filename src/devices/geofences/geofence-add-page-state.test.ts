@@ -99,6 +99,7 @@ describe('addPageMarkerPath', () => {
     [{ category: 'car', status: 'online' }, 'images/marker_car_online.png'],
     [{ category: 'car', status: 'unknown' }, 'images/marker_car_static.png'],
     [{ category: 'truck', status: 'offline' }, 'images/marker_truck_offline.png'],
+    [{ category: 'null', status: 'online' }, 'images/marker_default_online.png'],
   ])('%j → %s', (json, path) => {
     expect(addPageMarkerPath(Device.fromJson(json))).toBe(path);
   });

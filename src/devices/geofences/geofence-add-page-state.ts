@@ -47,9 +47,12 @@ export const storeDeviceSource: DeviceSource = {
   position: (id) => reduxStore.state.positions.get(id),
 };
 
-/** The device's marker image: its category (or "default") and status, a static image while "unknown". */
+/**
+ * The device's marker image: its category (or "default", also for the category
+ * "null" that some servers store) and status, a static image while "unknown".
+ */
 export function addPageMarkerPath(device: Device): string {
-  const category = device.category ?? 'default';
+  const category = device.category === undefined || device.category === 'null' ? 'default' : device.category;
   const status = device.status ?? '';
   return 'images/marker_' + category + '_' + (status === 'unknown' ? 'static' : status) + '.png';
 }
