@@ -102,6 +102,9 @@ test('a trip card opens the trip detail with its map and figures', async ({ page
   await expect(map).toHaveAttribute('data-polyline-points', String(positions.length));
   await expect(detail.getByTestId('trip-detail-max-speed')).toContainText('Km/hr');
   await expect(detail.getByTestId('trip-detail-distance')).toContainText('Km');
+  // The fuel row's pump image is the app's own asset, actually loaded.
+  const pump = detail.getByTestId('trip-detail-figures').locator('img[src$="icons/posto-de-gasolina.png"]');
+  await expect.poll(() => pump.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   // The fit comes two seconds after the markers.
   await expect.poll(async () => Number(await map.getAttribute('data-zoom')), { timeout: 10_000 }).toBeGreaterThan(5);
   await page.waitForTimeout(800);

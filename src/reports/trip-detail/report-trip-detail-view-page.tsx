@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { cashOutline, mapOutline, radioButtonOn, timeOutline, waterOutline } from 'ionicons/icons';
+import { cashOutline, mapOutline, radioButtonOn, timeOutline } from 'ionicons/icons';
 import { useRouteArguments } from '../../app/use-route-arguments';
 import { ReportTripArguments } from '../../core/models/report-trip-arguments';
 import { AppLocalizations } from '../../core/ui/app-localizations';
@@ -121,7 +121,7 @@ function Figures({ figures }: { figures: TripFigures }) {
           {figures.cost !== undefined && <b className="pink">{t('currency') + ' ' + figures.cost}</b>}
           <IonIcon icon={cashOutline} aria-hidden="true" />
           {figures.spentFuel !== undefined && <b className="indigo">{t('liter') + ' ' + figures.spentFuel}</b>}
-          <IonIcon icon={waterOutline} aria-hidden="true" />
+          <img src={import.meta.env.BASE_URL + 'icons/posto-de-gasolina.png'} alt="" width={20} />
         </span>
       </div>
     </div>
