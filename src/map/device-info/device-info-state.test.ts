@@ -35,6 +35,8 @@ describe('headerIconPath', () => {
     [{ category: 'truck', status: 'unknown' }, 'images/marker_truck_static.png'],
     [{ category: undefined, status: 'online' }, 'images/marker_default_online.png'],
     [{ category: 'car', status: 'offline' }, 'images/marker_car_offline.png'],
+    [{ category: 'null', status: 'offline' }, 'images/marker_default_offline.png'],
+    [{ category: '', status: 'unknown' }, 'images/marker_default_static.png'],
   ])('%o shows %s', (fields, path) => {
     expect(headerIconPath(device(fields))).toBe(path);
   });

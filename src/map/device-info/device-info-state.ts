@@ -5,6 +5,7 @@ import type { Device, JsonObject, PositionModel } from '../../core/models';
 import { CommonMethod } from '../../core/format/common-method';
 import { decodeLatin1AsUtf8 } from '../../core/models/json-reader';
 import { reduxStore, type Store } from '../../core/store/store';
+import { markerCategory } from '../marker-icon-path';
 import { AppViewModel } from '../../core/store/view-model';
 
 export type Translate = (key: string) => string | undefined;
@@ -26,8 +27,8 @@ export function compassPoint(course: number | undefined): string {
 export function headerIconPath(device: Device): string {
   const status = device.status;
   const ending = status === 'unknown' || status === undefined || status === '' ? 'static' : status;
-  const category = device.category;
-  return category === undefined ? 'images/marker_default_' + ending + '.png' : 'images/marker_' + category + '_' + ending + '.png';
+  // A missing, empty or "null" category names the default images.
+  return 'images/marker_' + markerCategory(device) + '_' + ending + '.png';
 }
 
 export type DetailIcon = 'bookmark' | 'gps' | 'timer' | 'directions' | 'location' | 'hub';

@@ -51,6 +51,8 @@ describe('marker image', () => {
     [{ category: 'car', status: 'online' }, 10.79, 'images/marker_car_online.png'],
     [{ category: 'car', status: 'online' }, undefined, 'images/marker_car_online.png'],
     [{ category: 'truck', status: 'online' }, 5, 'images/marker_truck_online.png'],
+    [{ category: 'null', status: 'online' }, 30, 'images/marker_default_static.png'],
+    [{ category: '', status: 'offline' }, 0, 'images/marker_default_static.png'],
   ])('%o at %s knots shows %s', (fields, speed, path) => {
     expect(getCustomMarkerIcon(device(fields), speed)).toBe(path);
   });
@@ -58,6 +60,8 @@ describe('marker image', () => {
   it.each([
     [{ category: undefined }, 'images/marker_default_static.png'],
     [{ category: 'car', status: 'offline' }, 'images/marker_car_offline.png'],
+    [{ category: 'null', status: 'online' }, 'images/marker_default_static.png'],
+    [{ category: 'car', status: '' }, 'images/marker_car_static.png'],
   ])('opens with %o as %s', (fields, path) => {
     expect(openingIconPath(device(fields))).toBe(path);
   });
@@ -86,6 +90,19 @@ describe('TrackDeviceState', () => {
     expect([pin.name, pin.status, pin.speed, pin.address, pin.batteryLevel, pin.ignition, pin.charging, pin.idDevice]).toEqual([
       'Van 7', 'online', '18 Km/hr', 'Rua A', '85.5%', true, false, 7,
     ]);
+    state.dispose();
+  });
+
+  it('logs each new point with the image in use when it arrived, then picks the image for its speed', () => {
+    const store = new Store();
+    const log = vi.fn();
+    const state = new TrackDeviceState(new DeviceArguments(7, 'Van 7', device()), { markerImage: async () => icon, log }, store);
+    state.open();
+    store.state.positions.set(7, position(-23.5, -46.6, { speed: 30, course: 90 }));
+    store.notifyListeners();
+    store.notifyListeners();
+    expect(log.mock.calls).toEqual([['COOD -23.5 -46.6 Position 90 Spped 30 Asset images/marker_car_online.png']]);
+    expect(state.iconPath).toBe('images/marker_car_movement.png');
     state.dispose();
   });
 

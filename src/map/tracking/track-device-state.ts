@@ -51,11 +51,18 @@ export function placeholderPin(): PinInformation {
   });
 }
 
+/** The device's category for image names; a missing, empty or "null" one counts as none. */
+function trackedCategory(device: Device): string | undefined {
+  const category = device.category;
+  return category === undefined || category === '' || category === 'null' ? undefined : category;
+}
+
 /** The marker image when the screen opens: the device's category and status, no speed yet. */
 export function openingIconPath(device: Device): string {
-  const category = device.category;
+  const category = trackedCategory(device);
   if (category === undefined) return defaultMarkerPath;
-  return 'images/marker_' + category + '_' + (device.status ?? 'static') + '.png';
+  const status = device.status;
+  return 'images/marker_' + category + '_' + (status === undefined || status === '' ? 'static' : status) + '.png';
 }
 
 /**
@@ -63,7 +70,7 @@ export function openingIconPath(device: Device): string {
  * a category and no status word shows its static image.
  */
 export function getCustomMarkerIcon(device: Device, speed: number | undefined): string {
-  const category = device.category;
+  const category = trackedCategory(device);
   if (category === undefined) return defaultMarkerPath;
   const base = 'images/marker_' + category;
   const status = device.status;
@@ -151,7 +158,6 @@ export class TrackDeviceState extends ChangeNotifier {
   /** One position into the route (when it is a new place) and a new pin for the card. */
   updateMarker(position: PositionModel): void {
     const point = new LatLng(position.latitude ?? 0, position.longitude ?? 0);
-    this.iconPath = getCustomMarkerIcon(this.device, position.speed);
     if (!this.route.some((p) => p.equals(point))) {
       this.route.push(point);
       this.polyline = this.drawPolyline();
@@ -160,6 +166,7 @@ export class TrackDeviceState extends ChangeNotifier {
         `COOD ${point.latitude} ${point.longitude} Position ${position.course} Spped ${position.speed} Asset ${this.iconPath}`,
       );
     }
+    this.iconPath = getCustomMarkerIcon(this.device, position.speed);
     if (this.closed) return;
     const attributes = position.attributes ?? {};
     const battery = attributes['batteryLevel'];
