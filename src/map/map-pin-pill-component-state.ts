@@ -48,14 +48,14 @@ export function isCardCommandSuccess(status: number): boolean {
 export class PinEngineLockState extends EngineLockState {
   constructor(
     private readonly commands: CommandServices,
-    private readonly deviceId: number,
+    private readonly deviceId: () => number,
   ) {
     super(commands);
   }
 
   override async sendLockCommand(type: LockCommandType): Promise<void> {
     const opening = this.opening;
-    const json = JSON.stringify(new Command({ deviceId: this.deviceId, type }).toJson());
+    const json = JSON.stringify(new Command({ deviceId: this.deviceId(), type }).toJson());
     this.commands.log(json);
     let status: number;
     try {
@@ -72,15 +72,19 @@ export class PinEngineLockState extends EngineLockState {
   }
 }
 
+/**
+ * Lives as long as the card: the host hands a new pin at each change of the
+ * selection without closing a lock dialog that is open.
+ */
 export class MapPinPillComponentState {
   readonly engineLock: PinEngineLockState;
 
   constructor(
-    readonly currentlySelectedPin: PinInformation,
+    public currentlySelectedPin: PinInformation,
     private readonly services: PinCardServices,
     commands: CommandServices,
   ) {
-    this.engineLock = new PinEngineLockState(commands, currentlySelectedPin.idDevice);
+    this.engineLock = new PinEngineLockState(commands, () => this.currentlySelectedPin.idDevice);
   }
 
   get infoAvailable(): boolean {

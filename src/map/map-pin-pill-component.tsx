@@ -16,7 +16,7 @@ import {
   time,
   timer,
 } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { currentFlavor } from '../core/flavors/current-flavor';
 import type { PinInformation } from '../core/models';
 import { argbToCss } from '../core/ui/custom-color';
@@ -78,11 +78,13 @@ export interface MapPinPillComponentProps {
 
 /** The map tab's card of the selected device. */
 export function MapPinPillComponent({ currentlySelectedPin, onClose, services, commands }: MapPinPillComponentProps) {
-  const card = useMemo(() => {
+  // One state for the card's whole life; each drawing hands it the current pin.
+  const [card] = useState(() => {
     const base = services ?? pinCardServices();
     return { base, state: new MapPinPillComponentState(currentlySelectedPin, base, commands ?? pinCardCommandServices()) };
-  }, [currentlySelectedPin, services, commands]);
+  });
   const { state, base } = card;
+  state.currentlySelectedPin = currentlySelectedPin;
   useEffect(() => () => state.dispose(), [state]);
   const pin = state.currentlySelectedPin;
   const statusColor = argbToCss(pinStatusColor(pin));

@@ -114,6 +114,22 @@ describe('engine lock on the map card', () => {
     expect(log).toEqual([sent[0], 'reply body']);
     expect(toasts).toEqual([success ? 0xff4caf50 : 0x8a000000]);
   });
+
+  it('sends the command for the pin the card shows now, not the one it was built with', async () => {
+    const sent: string[] = [];
+    const commands = {
+      sendCommands: async (json: string) => (sent.push(json), response(200)),
+      audio: () => ({ play: async () => undefined, getMediaVolume: async () => 1, setMediaVolume: async () => undefined }),
+      translate: (key: string) => key,
+      toast: () => undefined,
+      log: () => undefined,
+    } as unknown as CommandServices;
+    const card = new MapPinPillComponentState(pin(), cardServices().services, commands);
+    card.currentlySelectedPin = pin({ idDevice: 9 });
+    card.showEngineOnOff();
+    await card.engineLock.lockTapped('engineResume');
+    expect(JSON.parse(sent[0])).toMatchObject({ deviceId: '9', type: 'engineResume' });
+  });
 });
 
 describe('share on the tracking card', () => {

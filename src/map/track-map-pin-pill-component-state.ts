@@ -22,6 +22,10 @@ export function onlyExactlyOk(send: ShareServices['generateShareLink']): ShareSe
   };
 }
 
+/**
+ * Lives as long as the card: the tracking screen hands a new pin at every
+ * position, and the share choice and an open share dialog must outlive it.
+ */
 export class TrackMapPinPillComponentState {
   /** The duration chosen last on this card; the first choice, 10 minutes, when it is created. */
   readonly shareFields: ShareFields = { shareChoice: 0, shareMinutes: 10 };
@@ -29,7 +33,7 @@ export class TrackMapPinPillComponentState {
   prefs: PreferencesPort | null = null;
 
   constructor(
-    readonly currentlySelectedPin: PinInformation,
+    public currentlySelectedPin: PinInformation,
     private readonly services: PinCardServices,
     share: ShareServices,
     private readonly getPreferences: () => Promise<PreferencesPort>,

@@ -86,4 +86,26 @@ describe('TrackMapPinPillComponent', () => {
     card.querySelector<HTMLElement>('[data-testid="pin-share"]')?.click();
     await until(() => document.querySelector('ion-modal.share-dialog:not(.overlay-hidden) [data-testid="share-ok"]'));
   });
+  it('keeps an open share dialog when the screen hands the card a newer pin', async () => {
+    const device = Object.assign(new Device(), { id: 3, name: 'Van' });
+    const pinAt = (speed: string) =>
+      new PinInformation('', new LatLng(-23.5, -46.6), 0, { idDevice: 3, name: 'Van', status: 'online', speed, device });
+    const draw = (pin: PinInformation) =>
+      act(async () =>
+        root.render(
+          <IonApp>
+            <TrackMapPinPillComponent currentlySelectedPin={pin} services={services} share={share} />
+          </IonApp>,
+        ),
+      );
+    await draw(pinAt('10 Km/hr'));
+    const card = await until(() => container.querySelector<HTMLElement>('[data-testid="track-pin-pill"]'));
+    card.querySelector<HTMLElement>('[data-testid="pin-share"]')?.click();
+    const openDialog = 'ion-modal.share-dialog:not(.overlay-hidden) [data-testid="share-ok"]';
+    await until(() => document.querySelector(openDialog));
+    await draw(pinAt('55 Km/hr'));
+    await until(() => container.querySelector('[data-testid="pin-speed"]')?.textContent === 'Velocidade: 55 Km/hr');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(document.querySelector(openDialog)).not.toBeNull();
+  });
 });

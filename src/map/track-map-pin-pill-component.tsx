@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { informationCircle, location, navigateCircle, radioButtonOn, shareSocial, speedometer, timer } from 'ionicons/icons';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useState } from 'react';
 import type { PinInformation } from '../core/models';
 import { argbToCss } from '../core/ui/custom-color';
 import '../devices/commands/device-dialogs.css';
@@ -21,14 +21,16 @@ export interface TrackMapPinPillComponentProps {
 
 /** The tracking screen's card: name and status, speed, address and last update, with share, information and directions. */
 export function TrackMapPinPillComponent({ currentlySelectedPin, services, share }: TrackMapPinPillComponentProps) {
-  const card = useMemo(() => {
+  // One state for the card's whole life; each drawing hands it the current pin.
+  const [card] = useState(() => {
     const base = services ?? pinCardServices();
     return {
       base,
       state: new TrackMapPinPillComponentState(currentlySelectedPin, base, share ?? pinCardShareServices(), getPreferences),
     };
-  }, [currentlySelectedPin, services, share]);
+  });
   const { state, base } = card;
+  state.currentlySelectedPin = currentlySelectedPin;
   useEffect(() => () => state.dispose(), [state]);
   const pin = state.currentlySelectedPin;
   const statusColor = argbToCss(pinStatusColor(pin));
