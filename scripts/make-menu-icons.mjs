@@ -1,5 +1,5 @@
-// Draws the device sheet's tile images and the costs report's category
-// buttons, public/icons/<name>.png, 90 × 90 on
+// Draws the device sheet's tile images, the costs report's category
+// buttons and the trip detail's figure images, public/icons/<name>.png, 90 × 90 on
 // transparency, from ionicons' SVG glyphs in the app's primary colour.
 // Rendered by the system Chromium; run `node scripts/make-menu-icons.mjs`
 // after a change, the output is committed.
@@ -26,6 +26,9 @@ const icons = {
   'posto-de-gasolina': 'water',
   tire: 'construct',
   pneus: 'disc',
+  total_distance: 'speedometer',
+  hour: 'time',
+  'gas-pump': 'flame',
 };
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -36,10 +39,11 @@ for (const [name, glyph] of Object.entries(icons)) {
     '<svg ',
     `<svg width="${size}" height="${size}" fill="#000000" stroke="#000000" `,
   );
-  await page.setContent(
-    `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
-  );
-  const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  const png = await page.screenshot({
+    omitBackground: true,
+    clip: { x: 0, y: 0, width: size, height: size },
+  });
   writeFileSync(join(root, 'public/icons', `${name}.png`), png);
   console.log(`public/icons/${name}.png: ${png.length} bytes`);
 }

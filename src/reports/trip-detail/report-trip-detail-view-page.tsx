@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { cashOutline, mapOutline, radioButtonOn, timeOutline } from 'ionicons/icons';
+import { radioButtonOn } from 'ionicons/icons';
 import { useRouteArguments } from '../../app/use-route-arguments';
 import { ReportTripArguments } from '../../core/models/report-trip-arguments';
 import { AppLocalizations } from '../../core/ui/app-localizations';
@@ -103,14 +103,14 @@ function Figures({ figures }: { figures: TripFigures }) {
             <span>{t('totalDistance')}</span>
             <span className="trip-detail-value blue">
               <b data-testid="trip-detail-distance">{figures.distance}</b>
-              <IonIcon icon={mapOutline} aria-hidden="true" />
+              <img src={import.meta.env.BASE_URL + 'icons/total_distance.png'} alt="" width={20} />
             </span>
           </div>
           <div className="trip-detail-card trip-detail-small">
             <span>{t('reportEngineHours')}</span>
             <span className="trip-detail-value green">
               <b data-testid="trip-detail-duration">{figures.duration}</b>
-              <IonIcon icon={timeOutline} aria-hidden="true" />
+              <img src={import.meta.env.BASE_URL + 'icons/hour.png'} alt="" width={20} />
             </span>
           </div>
         </div>
@@ -119,7 +119,7 @@ function Figures({ figures }: { figures: TripFigures }) {
         <span>{t('fuelCost')}</span>
         <span className="trip-detail-fuel-row">
           {figures.cost !== undefined && <b className="pink">{t('currency') + ' ' + figures.cost}</b>}
-          <IonIcon icon={cashOutline} aria-hidden="true" />
+          <img src={import.meta.env.BASE_URL + 'icons/gas-pump.png'} alt="" width={20} />
           {figures.spentFuel !== undefined && <b className="indigo">{t('liter') + ' ' + figures.spentFuel}</b>}
           <img src={import.meta.env.BASE_URL + 'icons/posto-de-gasolina.png'} alt="" width={20} />
         </span>
