@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Traccar } from '../../core/traccar/traccar';
 import { ToastColors } from '../../core/ui/custom-color';
 import { setToastPresenter } from '../../core/ui/show-toast-message';
 import { AlarmNotificationsServices } from './alarm-notifications-services';
@@ -86,5 +87,59 @@ describe('the alarm page', () => {
     expect(service.alarmId).toBeUndefined();
     expect(service.selectedAlarms.size).toBe(0);
     expect(service.notificationTypes).toEqual([]);
+  });
+
+  /** Holds the next call of a server operation until `release` is called. */
+  function holdNext(operation: 'getNotifications' | 'addNotifications'): { release: () => void } {
+    const spy = vi.mocked(Traccar[operation]) as unknown as {
+      getMockImplementation(): ((...args: unknown[]) => Promise<unknown>) | undefined;
+      mockImplementationOnce(fn: (...args: unknown[]) => Promise<unknown>): void;
+    };
+    const answer = spy.getMockImplementation()!;
+    const gate = { release: () => {} };
+    const opened = new Promise<void>((resolve) => (gate.release = resolve));
+    spy.mockImplementationOnce(async (...args) => {
+      await opened;
+      return answer(...args);
+    });
+    return gate;
+  }
+
+  it('stays empty when it closes while the rule is read', async () => {
+    server.rules = [rule({ id: 7, type: 'alarm', attributes: { alarms: 'sos' }, notificators: 'firebase' })];
+    const gate = holdNext('getNotifications');
+    const state = new EnableAlarmNotificationPageState(3, server.services);
+    const opening = state.open();
+    state.dispose();
+    gate.release();
+    await opening;
+    expect(service.alarmId).toBeUndefined();
+    expect(service.selectedAlarms.size).toBe(0);
+  });
+
+  it('stays empty when it closes while a rule is created', async () => {
+    const state = await openPage(3);
+    const gate = holdNext('addNotifications');
+    toggle(state, 'sos', true);
+    await vi.waitFor(() => expect(state.busyKeys.size).toBe(1));
+    state.dispose();
+    gate.release();
+    await vi.waitFor(() => expect(server.sent.at(-1)?.method).toBe('LINK'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(service.alarmId).toBeUndefined();
+    expect(service.selectedAlarms.size).toBe(0);
+  });
+
+  it('leaves the service to a page opened after it', async () => {
+    const first = await openPage();
+    const gate = holdNext('addNotifications');
+    toggle(first, 'tow', true);
+    first.dispose();
+    const second = await openPage();
+    toggle(second, 'sos', true);
+    await settled(second);
+    gate.release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(service.selectedAlarms.has('sos')).toBe(true);
   });
 });

@@ -6,6 +6,11 @@ import { alarmTypeKeys } from './alarm-type-keys';
 import type { RulePageServices } from './enable-notification-page-state';
 import { ruleToasts } from './rule-texts';
 
+/** Counts the alarm pages opened, so that each knows whether it is still the one on screen. */
+let openings = 0;
+/** The opening of the alarm page on screen, if any; the service is its own while it is open. */
+let openingOnScreen: number | null = null;
+
 /**
  * The alarm kinds of the one "alarm" rule with a switch each, for one device
  * or for all devices. The shared service is emptied when the page opens and
@@ -15,6 +20,7 @@ export class EnableAlarmNotificationPageState extends ChangeNotifier {
   loading = true;
   busyKeys = new Set<string>();
   private disposed = false;
+  private opening = 0;
 
   constructor(
     readonly deviceId: number | undefined,
@@ -29,6 +35,8 @@ export class EnableAlarmNotificationPageState extends ChangeNotifier {
   }
 
   async open(): Promise<void> {
+    this.opening = ++openings;
+    openingOnScreen = this.opening;
     this.service.clear();
     if (this.service.alarmTypes.length === 0) {
       this.service.alarmTypes = alarmTypeKeys.map((type) =>
@@ -40,7 +48,10 @@ export class EnableAlarmNotificationPageState extends ChangeNotifier {
     } catch (error) {
       this.services.log(`alarms: ${String(error)}`);
     }
-    if (this.disposed) return;
+    if (this.disposed) {
+      this.leaveServiceEmpty();
+      return;
+    }
     this.service.getNotificationList();
     this.loading = false;
     this.redraw();
@@ -69,7 +80,18 @@ export class EnableAlarmNotificationPageState extends ChangeNotifier {
 
   dispose(): void {
     this.disposed = true;
+    if (openingOnScreen === this.opening) openingOnScreen = null;
     this.service.clear();
+  }
+
+  /**
+   * An answer that arrives after the page closed has just written this
+   * page's rule (possibly one device's) into the shared service. The anchor
+   * would take it for the rule for all devices, so the service is emptied
+   * again, unless a new alarm page already owns it.
+   */
+  private leaveServiceEmpty(): void {
+    if (openingOnScreen === null) this.service.clear();
   }
 
   private async save(key: string): Promise<void> {
@@ -77,7 +99,8 @@ export class EnableAlarmNotificationPageState extends ChangeNotifier {
     this.redraw();
     try {
       const id = await this.service.enableNotification(this.service.alarmId ?? -1, this.deviceId);
-      if (!this.disposed) this.service.alarmId = id;
+      if (this.disposed) this.leaveServiceEmpty();
+      else this.service.alarmId = id;
     } catch (error) {
       this.services.log(`alarms: ${String(error)}`);
     } finally {
