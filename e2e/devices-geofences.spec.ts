@@ -68,6 +68,9 @@ test('a circle fence made by tapping the map and sliding the radius is created a
   await expect(controls.getByTestId('geofence-radius-value')).not.toHaveText('100');
   const radius = Number(await mapBox.getAttribute('data-radius'));
   expect(radius).toBeGreaterThan(100);
+  // The slider is continuous: the radius keeps its decimals while the panel shows it rounded.
+  expect(Number.isInteger(radius)).toBe(false);
+  await expect(controls.getByTestId('geofence-radius-value')).toHaveText(String(Math.round(radius)));
 
   await controls.getByTestId('geofence-name-input').locator('input').fill('Cliente novo');
   await page.waitForTimeout(900);

@@ -21,6 +21,8 @@ import './geofences.css';
 
 const noSubscription = () => () => {};
 const noVersion = () => 0;
+/** The finest step the range takes (with no step at all it drops its minimum). */
+const sliderStep = 0.000001;
 
 /** A new circular fence for a device: tap the map, pick the radius, name it and save. */
 export function GeofenceAddPage() {
@@ -77,7 +79,8 @@ export function GeofenceAddPage() {
                   <IonRange
                     min={minRadius}
                     max={maxRadius}
-                    step={1}
+                    // Continuous: the radius keeps its decimals, the panel shows it rounded.
+                    step={sliderStep}
                     value={state.radius}
                     aria-label={translate('radius')}
                     data-testid="geofence-radius"
