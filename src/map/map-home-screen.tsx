@@ -155,6 +155,7 @@ export function MapHomeScreen({ viewModel }: HomeTabProps) {
           className="map-round-button map-my-location"
           data-testid="myLocationButton"
           aria-label="my location"
+          style={{ color: argbToCss(primary) }}
           onClick={() => void state.view?.onMyLocationTap()}
         >
           <IonIcon icon={locate} />
@@ -172,7 +173,7 @@ export function MapHomeScreen({ viewModel }: HomeTabProps) {
         className="map-round-button map-open-drawer"
         data-testid="openDrawer"
         aria-label="menu"
-        style={{ top: state.adsShown ? 50 : 10 }}
+        style={{ top: state.adsShown ? 50 : 10, color: argbToCss(primary) }}
         onClick={() => state.setDrawerOpen(true)}
       >
         <IonIcon icon={menu} />
