@@ -1,10 +1,9 @@
-import { IonIcon } from '@ionic/react';
-import { car, map as mapIcon } from 'ionicons/icons';
 import { useLayoutEffect, useRef } from 'react';
 import { AppSettings } from '../../core/settings';
 import { allGestures, type MapPoint, type MapViewController } from '../../platform/map-view/map-view-port';
 import { createMapView } from '../../platform/map-view/map-view';
 import type { FenceMapSwitches } from './geofence-page-state';
+import { MapSwitchButtons } from '../../map/map-switch-buttons';
 
 export interface FenceMapProps {
   switches: FenceMapSwitches;
@@ -57,24 +56,15 @@ export function FenceMap({ switches, onCreated, onTap, buttonsClass }: FenceMapP
     <>
       <div ref={host} className="fence-map" data-testid="map-view" />
       <div className={`fence-map-buttons ${buttonsClass}`}>
-        <button
-          type="button"
-          aria-label="map type"
-          data-testid="fence-map-type"
-          className="fence-map-button"
-          onClick={() => switches.onMapTypeButtonPressed()}
-        >
-          <IonIcon icon={mapIcon} />
-        </button>
-        <button
-          type="button"
-          aria-label="traffic"
-          data-testid="fence-traffic"
-          className={switches.trafficEnabled ? 'fence-map-button fence-map-button-on' : 'fence-map-button'}
-          onClick={() => switches.trafficEnabledPressed()}
-        >
-          <IonIcon icon={car} />
-        </button>
+        <MapSwitchButtons
+          testIdPrefix="fence"
+          buttonClass="fence-map-button"
+          onClass="fence-map-button-on"
+          mapTypeOn={false}
+          trafficOn={switches.trafficEnabled}
+          onMapType={() => switches.onMapTypeButtonPressed()}
+          onTraffic={() => switches.trafficEnabledPressed()}
+        />
       </div>
     </>
   );

@@ -1,5 +1,12 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { car, map as mapIcon } from 'ionicons/icons';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useRouteArguments } from '../../app/use-route-arguments';
 import { DeviceArguments } from '../../core/models/device-arguments';
@@ -10,6 +17,7 @@ import { createMapView } from '../../platform/map-view/map-view';
 import { TrackMapPinPillComponent } from '../track-map-pin-pill-component';
 import { TrackDeviceState } from './track-device-state';
 import './track-device-page.css';
+import { MapSwitchButtons } from '../map-switch-buttons';
 
 const noSubscription = () => () => {};
 const noVersion = () => 0;
@@ -70,7 +78,10 @@ function TrackingMap({ state }: { state: TrackDeviceState }) {
         element,
         {
           tiles: { ...AppSettings.tiles, normal: AppSettings.tiles.roadmap },
-          initialCamera: { target: { latitude: first.latitude, longitude: first.longitude }, zoom: state.zoom },
+          initialCamera: {
+            target: { latitude: first.latitude, longitude: first.longitude },
+            zoom: state.zoom,
+          },
           mapType: state.mapType,
           trafficEnabled: state.trafficEnabled,
           myLocationEnabled: false,
@@ -100,28 +111,21 @@ function TrackingMap({ state }: { state: TrackDeviceState }) {
         ref={host}
         className="track-device-map"
         data-testid="map-view"
-        data-marker={marker === undefined ? '' : `${marker.latitude.toFixed(6)},${marker.longitude.toFixed(6)}`}
+        data-marker={
+          marker === undefined ? '' : `${marker.latitude.toFixed(6)},${marker.longitude.toFixed(6)}`
+        }
         data-route-points={state.route.length}
       />
       <div className="track-device-buttons">
-        <button
-          type="button"
-          aria-label="map type"
-          data-testid="track-map-type"
-          className={state.mapType === 'normal' ? 'track-device-button' : 'track-device-button track-device-button-on'}
-          onClick={() => state.onMapTypeButtonPressed()}
-        >
-          <IonIcon icon={mapIcon} />
-        </button>
-        <button
-          type="button"
-          aria-label="traffic"
-          data-testid="track-traffic"
-          className={state.trafficEnabled ? 'track-device-button track-device-button-on' : 'track-device-button'}
-          onClick={() => state.trafficEnabledPressed()}
-        >
-          <IonIcon icon={car} />
-        </button>
+        <MapSwitchButtons
+          testIdPrefix="track"
+          buttonClass="track-device-button"
+          onClass="track-device-button-on"
+          mapTypeOn={state.mapType !== 'normal'}
+          trafficOn={state.trafficEnabled}
+          onMapType={() => state.onMapTypeButtonPressed()}
+          onTraffic={() => state.trafficEnabledPressed()}
+        />
       </div>
       <div className="track-device-card">
         <TrackMapPinPillComponent currentlySelectedPin={pin} />

@@ -13,7 +13,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { car, location, map as mapIcon, pauseCircle, playCircle, radioButtonOn, timer } from 'ionicons/icons';
+import { location, pauseCircle, playCircle, radioButtonOn, timer } from 'ionicons/icons';
 import { useLayoutEffect, useRef } from 'react';
 import { useRouteArguments } from '../../app/use-route-arguments';
 import { ReportArguments } from '../../core/models/report-arguments';
@@ -24,6 +24,7 @@ import { useReportScreen } from '../use-report-screen';
 import { playbackStartZoom, PlaybackPageState } from './playback-page-state';
 import { playbackServices } from './playback-services';
 import './playback-page.css';
+import { MapSwitchButtons } from '../../map/map-switch-buttons';
 
 /** Replays the positions of one device in a period on the map. */
 export function PlaybackPage() {
@@ -114,30 +115,23 @@ function PlaybackMap({ state }: { state: PlaybackPageState }) {
         ref={host}
         className="playback-map"
         data-testid="map-view"
-        data-marker={marker === undefined ? '' : `${marker.latitude.toFixed(6)},${marker.longitude.toFixed(6)}`}
+        data-marker={
+          marker === undefined ? '' : `${marker.latitude.toFixed(6)},${marker.longitude.toFixed(6)}`
+        }
         data-index={state.index}
         data-route-points={state.polylinePoints.length}
         data-playing={String(state.playing)}
       />
       <div className="playback-buttons">
-        <button
-          type="button"
-          aria-label="map type"
-          data-testid="playback-map-type"
-          className="playback-fab"
-          onClick={() => state.onMapTypeButtonPressed()}
-        >
-          <IonIcon icon={mapIcon} />
-        </button>
-        <button
-          type="button"
-          aria-label="traffic"
-          data-testid="playback-traffic"
-          className={state.trafficEnabled ? 'playback-fab playback-fab-on' : 'playback-fab'}
-          onClick={() => state.trafficEnabledPressed()}
-        >
-          <IonIcon icon={car} />
-        </button>
+        <MapSwitchButtons
+          testIdPrefix="playback"
+          buttonClass="playback-fab"
+          onClass="playback-fab-on"
+          mapTypeOn={false}
+          trafficOn={state.trafficEnabled}
+          onMapType={() => state.onMapTypeButtonPressed()}
+          onTraffic={() => state.trafficEnabledPressed()}
+        />
       </div>
       <div className="playback-panel" data-testid="playback-panel">
         <div className="playback-controls">
