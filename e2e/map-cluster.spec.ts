@@ -26,11 +26,21 @@ test('groups the fleet when grouping is on and shows the chosen device on its ca
   const map = page.getByTestId('map-view');
   await expect.poll(async () => Number(await map.getAttribute('data-zoom')), { timeout: 15_000 }).toBeGreaterThan(3);
   for (let step = 0; step < 4; step += 1) await page.getByTestId('zoomOut').click();
-  await expect.poll(async () => Number(await clustered.getAttribute('data-grouped-devices')), { timeout: 15_000 }).toBe(fleet.length);
-  await expect.poll(async () => Number(await clustered.getAttribute('data-largest-group'))).toBeGreaterThan(1);
+  // The zoom steps regroup at every camera idle, so the figures are read together once they settle.
+  const grouping = async () => ({
+    grouped: Number(await clustered.getAttribute('data-grouped-devices')),
+    largest: Number(await clustered.getAttribute('data-largest-group')) > 1,
+    groups: Number(await clustered.getAttribute('data-groups')),
+    markers: Number(await map.getAttribute('data-marker-count')),
+  });
+  await expect
+    .poll(async () => {
+      const now = await grouping();
+      return now.groups === now.markers ? { ...now, markers: 'same' } : now;
+    }, { timeout: 15_000 })
+    .toMatchObject({ grouped: fleet.length, largest: true, markers: 'same' });
   const groups = Number(await clustered.getAttribute('data-groups'));
   expect(groups).toBeLessThan(fleet.length);
-  await expect(map).toHaveAttribute('data-marker-count', String(groups));
   await expect.poll(async () => Number(await map.getAttribute('data-markers-drawn'))).toBeGreaterThan(0);
   mkdirSync('/tmp/shots', { recursive: true });
   await page.screenshot({ path: '/tmp/shots/map-cluster-groups.png' });
