@@ -106,17 +106,15 @@ describe('start-up', () => {
     expect(h.map.camera).toHaveLength(calls);
   });
 
-  it('without the phone position stops before the build and runs again at the next visibility', async () => {
+  it('without the phone position still shows the fleet, only without the my-location dot', async () => {
     const h = harness();
     h.phone.value = new Error('denied');
     h.state.onVisible();
     await vi.advanceTimersByTimeAsync(startupTickMs * 2);
-    expect([h.state.showLoading, h.map.markers.length, h.pills.length]).toEqual([true, 0, 0]);
-    h.phone.value = { latitude: 1, longitude: 2 };
-    h.state.onVisible();
-    await vi.advanceTimersByTimeAsync(startupTickMs);
     expect(h.map.markers).toHaveLength(3);
     expect(h.state.initialised).toBe(true);
+    expect(h.state.phonePosition).toBeUndefined();
+    expect(h.map.myLocation).toBeNull();
   });
 
   it('with no positions hides the overlay and keeps waiting; the reload does nothing', async () => {

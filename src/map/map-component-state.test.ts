@@ -152,4 +152,14 @@ describe('new data', () => {
     await empty.state.reloadMap();
     expect([empty.map.camera, empty.toasts]).toEqual([[], []]);
   });
+
+  it('starts up without the phone position too, only without the my-location dot', async () => {
+    const h = harness();
+    h.state['services'].getPhonePosition = () => Promise.reject(new Error('denied'));
+    h.map.create();
+    await h.state.onMapCreated();
+    await vi.advanceTimersByTimeAsync(startupTickMs);
+    expect(h.state.initialised).toBe(true);
+    expect(h.map.myLocation).toBeNull();
+  });
 });

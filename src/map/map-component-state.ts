@@ -110,17 +110,18 @@ export class MapComponentState extends ChangeNotifier implements IMapComponent {
   async onMapCreated(): Promise<void> {
     this.startingUp = true;
     try {
-      let phone: MapPoint;
+      // Without the phone's position (location refused or unavailable) the
+      // map still shows the fleet, only without the my-location dot.
+      let phone: MapPoint | undefined;
       try {
         phone = await this.services.getPhonePosition();
       } catch (error) {
         this.services.log('map: phone position unavailable: ' + String(error));
-        return;
       }
       if (this.disposed) return;
       this.values.onPinPill(this.sourcePinInfo, null);
       this.phonePosition = phone;
-      this.controller?.setMyLocation(phone);
+      if (phone !== undefined) this.controller?.setMyLocation(phone);
       this.redraw();
       if (this.timer !== null) return;
       this.timer = setInterval(() => this.updateCameraOnStartup(), startupTickMs);
