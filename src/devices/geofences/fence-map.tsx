@@ -35,6 +35,7 @@ export function FenceMap({ switches, onCreated, onTap, buttonsClass }: FenceMapP
           mapType: switches.mapType,
           trafficEnabled: switches.trafficEnabled,
           myLocationEnabled: false,
+          zoomControls: true,
           gestures: allGestures,
         },
         {

@@ -25,11 +25,11 @@ let element: HTMLDivElement;
 let view: LeafletMapView;
 let taps: string[];
 
-async function open(listeners: MapViewListeners = {}): Promise<void> {
+async function open(listeners: MapViewListeners = {}, zoomControls = false): Promise<void> {
   let created = false;
   view.attach(
     element,
-    { tiles, initialCamera: { target: { latitude: 0, longitude: 0 }, zoom: 2 }, mapType: 'normal', trafficEnabled: false, myLocationEnabled: true, gestures: allGestures },
+    { tiles, initialCamera: { target: { latitude: 0, longitude: 0 }, zoom: 2 }, mapType: 'normal', trafficEnabled: false, myLocationEnabled: true, gestures: allGestures, zoomControls },
     { ...listeners, onCreated: () => (created = true), onTap: (p) => taps.push(`map ${p.latitude.toFixed(1)}`) },
   );
   await until(() => created);
@@ -134,5 +134,13 @@ describe('LeafletMapView', () => {
     view.setTrafficEnabled(true);
     expect([element.dataset.mapType, element.dataset.traffic]).toEqual(['hybrid', 'true']);
     expect(view.layers).toEqual({ mapType: 'hybrid', traffic: true });
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('shows its own zoom buttons only when asked (%s)', async (zoomControls, count) => {
+    await open({}, zoomControls);
+    expect(element.querySelectorAll('.leaflet-control-zoom')).toHaveLength(count);
   });
 });

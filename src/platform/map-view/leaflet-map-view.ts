@@ -60,7 +60,7 @@ export class LeafletMapView implements MapViewController {
     this.element = element;
     this.tiles = options.tiles;
     const map = L.map(element, {
-      zoomControl: false,
+      zoomControl: options.zoomControls === true,
       attributionControl: false,
       preferCanvas: true,
       maxZoom: maxMapZoom,

@@ -83,6 +83,8 @@ export interface MapViewOptions {
   readonly trafficEnabled: boolean;
   readonly myLocationEnabled: boolean;
   readonly gestures: MapGestures;
+  /** The map's own zoom buttons; off unless a screen asks for them. */
+  readonly zoomControls?: boolean;
 }
 
 /** The controller of one map view, live between `attach` and `detach`. */

@@ -87,6 +87,7 @@ function PlaybackMap({ state }: { state: PlaybackPageState }) {
           trafficEnabled: state.trafficEnabled,
           myLocationEnabled: false,
           gestures: allGestures,
+          zoomControls: true,
         },
         {
           onCreated: () => {

@@ -8,6 +8,8 @@ export interface ReportMapViewProps {
   onCreated: (controller: MapViewController) => void;
   mapType: MapType;
   className: string;
+  /** The map's own zoom buttons (the trip detail shows them, the route report has its own). */
+  zoomControls?: boolean;
 }
 
 /**
@@ -15,10 +17,11 @@ export interface ReportMapViewProps {
  * no own location and no traffic. The state hands markers and lines to the
  * controller itself; the view is made once per state and removed with it.
  */
-export function ReportMapView({ onCreated, mapType, className }: ReportMapViewProps) {
+export function ReportMapView({ onCreated, mapType, className, zoomControls = false }: ReportMapViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const created = useRef(onCreated);
   const type = useRef(mapType);
+  const zoomButtons = useRef(zoomControls);
   useLayoutEffect(() => {
     const element = host.current;
     let cancelled = false;
@@ -36,6 +39,7 @@ export function ReportMapView({ onCreated, mapType, className }: ReportMapViewPr
             trafficEnabled: false,
             myLocationEnabled: false,
             gestures: allGestures,
+            zoomControls: zoomButtons.current,
           },
           { onCreated: () => created.current(map) },
         );

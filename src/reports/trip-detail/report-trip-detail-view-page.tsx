@@ -33,7 +33,7 @@ function LoadReport({ state }: { state: ReportTripDetailViewPageState }) {
   return (
     <div className="trip-detail">
       <div className="trip-detail-map-box">
-        <ReportMapView className="trip-detail-map" mapType="normal" onCreated={(c) => state.mapCreated(c)} />
+        <ReportMapView className="trip-detail-map" mapType="normal" zoomControls onCreated={(c) => state.mapCreated(c)} />
         <div className="trip-detail-zoom">
           <button type="button" aria-label="+" onClick={() => state.zoomIn()}>
             +
