@@ -3,12 +3,12 @@
 // A tap on a group zooms to its pins; a tap on a single pin selects the
 // device as the unclustered view does.
 import type { Device, PinInformation, PositionModel } from '../core/models';
-import { ChangeNotifier } from '../core/store/change-notifier';
-import type { MapMarker, MapPoint, MapViewController } from '../platform/map-view/map-view-port';
-import { fitSample, getBoundsAndMoveCamera } from './camera-fit';
-import type { IMapComponent, MapComponentValues } from './i-map-component';
-import { markerAnchor, startupTickMs, type MapComponentServices } from './map-component-no-cluster-state';
-import { defaultPinInformation, getPinInformationList, selectedPinInformation } from './map-pins';
+import type { MapMarker, MapViewController } from '../platform/map-view/map-view-port';
+import { fitSample } from './camera-fit';
+import type { MapComponentValues } from './i-map-component';
+import { MapComponentBase, type MapComponentServices } from './map-component-base';
+import { markerAnchor } from './map-component-no-cluster-state';
+import { defaultPinInformation, getPinInformationList } from './map-pins';
 import { MarkerClusterer, type Cluster } from './marker-clusterer';
 import { defaultMarkerPath } from './marker-icon-path';
 
@@ -18,54 +18,31 @@ export const clusterZoomLevels: readonly number[] = [
 ];
 export const clusterExtraPercent = 0.2;
 export const stopClusteringZoom = 17.5;
-const selectedZoom = 35;
-const myLocationZoom = 20;
 
 export interface GroupMarker extends MapMarker {
   readonly cluster: Cluster<PinInformation>;
 }
 
-export class MapComponentState extends ChangeNotifier implements IMapComponent {
+export class MapComponentState extends MapComponentBase {
   /** The state of the mounted view; every instance of the view reaches this one. */
   static current: MapComponentState | null = null;
 
-  positions: Map<number, PositionModel>;
-  devices: Map<number, Device>;
-  values: MapComponentValues;
-  selectedDeviceId = 0;
-  sourcePinInfo: PinInformation;
-  phonePosition: MapPoint | undefined;
-  labelDevicesEnable: boolean;
   groupDevicesEnable: boolean;
-  controller: MapViewController | null = null;
   manager: MarkerClusterer<PinInformation, GroupMarker>;
   markers: GroupMarker[] = [];
-  initialised = false;
-  tapZoom = 14;
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private startingUp = false;
-  private disposed = false;
 
-  constructor(
-    values: MapComponentValues,
-    private readonly services: MapComponentServices,
-  ) {
-    super();
-    this.values = values;
-    this.positions = values.positions;
-    this.devices = values.devices;
-    this.labelDevicesEnable = values.labelDevicesEnable;
+  constructor(values: MapComponentValues, services: MapComponentServices) {
+    super(values, services);
     this.groupDevicesEnable = values.groupDevicesEnable;
-    this.sourcePinInfo = defaultPinInformation(services.serverUrl());
     this.manager = this.initClusterManager();
   }
 
-  takeValues(values: MapComponentValues): void {
-    this.values = values;
+  protected allPins(): readonly PinInformation[] {
+    return this.manager.items;
   }
 
-  private redraw(): void {
-    if (!this.disposed) this.notifyListeners();
+  protected override afterFitAnimation(): () => Promise<void> {
+    return () => this.manager.updateMap();
   }
 
   initClusterManager(): MarkerClusterer<PinInformation, GroupMarker> {
@@ -87,8 +64,8 @@ export class MapComponentState extends ChangeNotifier implements IMapComponent {
     if (this.controller !== null) void this.manager.setMapView(this.controller);
   }
 
-  mapCreated(controller: MapViewController): void {
-    this.controller = controller;
+  override mapCreated(controller: MapViewController): void {
+    super.mapCreated(controller);
     void this.manager.setMapView(controller);
   }
 
@@ -100,59 +77,6 @@ export class MapComponentState extends ChangeNotifier implements IMapComponent {
 
   onCameraIdle(): void {
     void this.manager.updateMap();
-  }
-
-  onVisible(): void {
-    if (this.initialised || this.startingUp || this.disposed) return;
-    void this.onMapCreated();
-  }
-
-  async onMapCreated(): Promise<void> {
-    this.startingUp = true;
-    try {
-      // Without the phone's position (location refused or unavailable) the
-      // map still shows the fleet, only without the my-location dot.
-      let phone: MapPoint | undefined;
-      try {
-        phone = await this.services.getPhonePosition();
-      } catch (error) {
-        this.services.log('map: phone position unavailable: ' + String(error));
-      }
-      if (this.disposed) return;
-      this.values.onPinPill(this.sourcePinInfo, null);
-      this.phonePosition = phone;
-      if (phone !== undefined) this.controller?.setMyLocation(phone);
-      this.redraw();
-      if (this.timer !== null) return;
-      this.timer = setInterval(() => this.updateCameraOnStartup(), startupTickMs);
-    } finally {
-      this.startingUp = false;
-    }
-  }
-
-  private updateCameraOnStartup(): void {
-    if (this.manager.items.length === 0) return;
-    this.services.log('updateCameraOnStartup');
-    this.cancelTimer();
-    void this.fit(this.manager.items).then(() => {
-      this.services.nextFrame(() => {
-        this.initialised = true;
-        this.redraw();
-      });
-    });
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-  }
-
-  private fit(pins: readonly PinInformation[]): Promise<void> {
-    return getBoundsAndMoveCamera(this.controller, pins, {
-      log: this.services.log,
-      alive: () => !this.disposed && this.controller !== null && this.controller.attached,
-      afterAnimation: () => this.manager.updateMap(),
-    });
   }
 
   private async markerBuilder(cluster: Cluster<PinInformation>): Promise<GroupMarker> {
@@ -179,16 +103,6 @@ export class MapComponentState extends ChangeNotifier implements IMapComponent {
     };
   }
 
-  updateMarkerInfo(id: number): void {
-    if (id !== this.selectedDeviceId) return;
-    this.sourcePinInfo = selectedPinInformation(id, {
-      devices: this.devices,
-      positions: this.positions,
-      preferenceUrl: this.values.prefs.getString('url') ?? '',
-      phonePosition: this.phonePosition,
-    });
-  }
-
   updateMarkers(markers: GroupMarker[]): void {
     if (this.disposed) return;
     this.services.log('Updated ' + markers.length + ' markers');
@@ -199,36 +113,12 @@ export class MapComponentState extends ChangeNotifier implements IMapComponent {
 
   groupTap(cluster: Cluster<PinInformation>): void {
     const first = cluster.items[0];
-    this.selectedDeviceId = first.idDevice;
-    const controller = this.controller;
-    if (controller !== null) {
-      void controller.getZoom().then((zoom) => {
-        this.services.log('zom-map-value: ' + zoom);
-        if (zoom < 14) this.tapZoom = 16;
-      });
-    }
+    this.noteTappedDevice(first.idDevice);
     if (cluster.items.length > 1) {
       void this.fit(fitSample(cluster.items, 3, 2));
       return;
     }
-    controller?.moveCamera({ kind: 'point', target: cluster.location, zoom: this.tapZoom });
-    const position = [...this.positions.values()].find((p) => p.deviceId === first.idDevice);
-    if (position === undefined) return;
-    this.values.onPositionSelected(position);
-    this.select();
-  }
-
-  private select(): void {
-    this.updateMarkerInfo(this.selectedDeviceId);
-    this.values.onPinPill(this.sourcePinInfo, 25);
-    this.values.onStreetView(true);
-    this.redraw();
-  }
-
-  mapTap(): void {
-    this.values.onPinPill(null, 180);
-    this.values.onStreetView(false);
-    this.redraw();
+    this.selectTappedDevice(first.idDevice, cluster.location);
   }
 
   async updateMap(devices: Map<number, Device>, positions: Map<number, PositionModel>): Promise<void> {
@@ -246,58 +136,8 @@ export class MapComponentState extends ChangeNotifier implements IMapComponent {
     this.redraw();
   }
 
-  async onMyLocationTap(): Promise<void> {
-    let phone: MapPoint;
-    try {
-      phone = await this.services.getPhonePosition();
-    } catch (error) {
-      this.services.log('map: phone position unavailable: ' + String(error));
-      return;
-    }
-    this.controller?.setMyLocation(phone);
-    await this.controller?.animateCamera({ kind: 'point', target: phone, zoom: myLocationZoom });
-  }
-
-  moveToMarker(device: Device): void {
-    const id = device.id ?? 0;
-    const position = this.positions.get(id);
-    if (position === undefined || position.latitude === undefined || position.longitude === undefined) {
-      this.services.showToast(this.services.translate('positionNotFound'));
-      return;
-    }
-    this.controller?.moveCamera({
-      kind: 'point',
-      target: { latitude: position.latitude, longitude: position.longitude },
-      zoom: selectedZoom,
-    });
-    this.selectedDeviceId = id;
-    this.values.onPositionSelected(position);
-    this.select();
-  }
-
-  onReloadMap(): void {
-    void this.reloadMap();
-  }
-
-  async reloadMap(): Promise<void> {
-    if (this.manager.items.length === 0) return;
-    await this.fit(this.manager.items);
-    this.values.onPinPill(this.sourcePinInfo, null);
-    this.redraw();
-    this.services.showToast(this.services.translate('showingAllDevices'));
-  }
-
-  async zoomIn(): Promise<void> {
-    await this.controller?.zoomIn();
-  }
-
-  async zoomOut(): Promise<void> {
-    await this.controller?.zoomOut();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.cancelTimer();
+  override dispose(): void {
+    super.dispose();
     this.manager.detach();
     if (MapComponentState.current === this) MapComponentState.current = null;
   }
