@@ -21,7 +21,12 @@ export function CommandDialogFrame({
   open: boolean;
   loading: boolean;
   bodyStyle: CSSProperties;
-  select: { value: number | undefined; placeholder: string; labels: readonly string[]; onChoose: (index: number) => void };
+  select: {
+    value: number | undefined;
+    placeholder: string;
+    labels: readonly string[];
+    onChoose: (index: number) => void;
+  };
   onClose: () => void;
   onOk: () => void;
   translate: (key: string) => string;
