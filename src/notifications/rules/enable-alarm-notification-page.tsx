@@ -1,9 +1,8 @@
-import { IonToggle } from '@ionic/react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { EnableAlarmNotificationPageState } from './enable-alarm-notification-page-state';
 import type { RulePageServices } from './enable-notification-page-state';
-import { RuleCard, RulePageFrame } from './rule-page-frame';
+import { RulePageFrame, RuleSwitchCard } from './rule-page-frame';
 import { defaultRulePageServices } from './rule-page-services';
+import { useRulePageState } from './use-rule-page-state';
 
 export interface EnableAlarmNotificationPageProps {
   /** The device whose alarm rule is shown; absent: the rule for all devices. */
@@ -14,13 +13,14 @@ export interface EnableAlarmNotificationPageProps {
 }
 
 /** The alarm kinds of the "alarm" rule, each with a switch. */
-export function EnableAlarmNotificationPage({ deviceId, onClose, services }: EnableAlarmNotificationPageProps) {
-  const [state] = useState(() => new EnableAlarmNotificationPageState(deviceId, services ?? defaultRulePageServices()));
-  useEffect(() => {
-    void state.open();
-    return () => state.dispose();
-  }, [state]);
-  useSyncExternalStore(state.subscribe, state.getVersion);
+export function EnableAlarmNotificationPage({
+  deviceId,
+  onClose,
+  services,
+}: EnableAlarmNotificationPageProps) {
+  const state = useRulePageState(
+    () => new EnableAlarmNotificationPageState(deviceId, services ?? defaultRulePageServices()),
+  );
 
   return (
     <RulePageFrame
@@ -32,14 +32,14 @@ export function EnableAlarmNotificationPage({ deviceId, onClose, services }: Ena
       {state.types.map((type) => {
         const key = type.type ?? '';
         return (
-          <RuleCard key={key} label={state.label(key)} testId={`rule-alarm-${key}`}>
-            <IonToggle
-              aria-label={state.label(key)}
-              checked={type.enabled === true}
-              disabled={state.isBusy(key)}
-              onIonChange={(event) => state.onSwitchChanged(type, event.detail.checked)}
-            />
-          </RuleCard>
+          <RuleSwitchCard
+            key={key}
+            type={type}
+            label={state.label(key)}
+            testId={`rule-alarm-${key}`}
+            busy={state.isBusy(key)}
+            onChanged={(changed, value) => state.onSwitchChanged(changed, value)}
+          />
         );
       })}
     </RulePageFrame>

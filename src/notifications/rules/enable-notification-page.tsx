@@ -1,12 +1,12 @@
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 import { navigatorKey } from '../../app/globals';
 import { RouteNames } from '../../app/routes';
 import { EnableNotificationPageState, type RulePageServices } from './enable-notification-page-state';
-import { RuleCard, RulePageFrame } from './rule-page-frame';
+import { RuleCard, RulePageFrame, RuleSwitchCard } from './rule-page-frame';
 import { openEnableAlarmNotificationPage } from './open-alarm-rule-page';
 import { defaultRulePageServices } from './rule-page-services';
+import { useRulePageState } from './use-rule-page-state';
 
 export interface EnableNotificationPageProps {
   /** The device whose rules are shown; absent: the rules for all devices. */
@@ -18,12 +18,9 @@ export interface EnableNotificationPageProps {
 
 /** The server's notification types, each with a switch; "alarm" leads to the alarm kinds. */
 export function EnableNotificationPage({ deviceId, onClose, services }: EnableNotificationPageProps) {
-  const [state] = useState(() => new EnableNotificationPageState(deviceId, services ?? defaultRulePageServices()));
-  useEffect(() => {
-    void state.open();
-    return () => state.dispose();
-  }, [state]);
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  const state = useRulePageState(
+    () => new EnableNotificationPageState(deviceId, services ?? defaultRulePageServices()),
+  );
 
   const openAlarms = () => {
     if (deviceId === undefined) navigatorKey.current?.pushNamed(RouteNames.enableAlarmNotifications);
@@ -47,14 +44,14 @@ export function EnableNotificationPage({ deviceId, onClose, services }: EnableNo
           );
         }
         return (
-          <RuleCard key={key} label={state.label(key)} testId={`rule-type-${key}`}>
-            <IonToggle
-              aria-label={state.label(key)}
-              checked={type.enabled === true}
-              disabled={state.isBusy(key)}
-              onIonChange={(event) => state.onSwitchChanged(type, event.detail.checked)}
-            />
-          </RuleCard>
+          <RuleSwitchCard
+            key={key}
+            type={type}
+            label={state.label(key)}
+            testId={`rule-type-${key}`}
+            busy={state.isBusy(key)}
+            onChanged={(changed, value) => state.onSwitchChanged(changed, value)}
+          />
         );
       })}
     </RulePageFrame>

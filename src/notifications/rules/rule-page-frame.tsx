@@ -1,6 +1,19 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import type { NotificationTypeModel } from '../../core/models';
 import './notification-rules.css';
 
 export interface RulePageFrameProps {
@@ -74,5 +87,27 @@ export function RuleCard({ label, testId, children, onClick }: RuleCardProps) {
       <span className="rule-card-label">{label}</span>
       {children}
     </div>
+  );
+}
+
+export interface RuleSwitchCardProps {
+  type: NotificationTypeModel;
+  label: string;
+  testId: string;
+  busy: boolean;
+  onChanged: (type: NotificationTypeModel, value: boolean) => void;
+}
+
+/** A rule card whose end is the rule's switch, held still while its change is on the way. */
+export function RuleSwitchCard({ type, label, testId, busy, onChanged }: RuleSwitchCardProps) {
+  return (
+    <RuleCard label={label} testId={testId}>
+      <IonToggle
+        aria-label={label}
+        checked={type.enabled === true}
+        disabled={busy}
+        onIonChange={(event) => onChanged(type, event.detail.checked)}
+      />
+    </RuleCard>
   );
 }
