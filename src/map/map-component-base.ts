@@ -3,7 +3,7 @@
 // selection of a device and the operations the tab calls on them.
 import type { Device, PinInformation, PositionModel } from '../core/models';
 import { ChangeNotifier } from '../core/store/change-notifier';
-import type { MapPoint, MapViewController } from '../platform/map-view/map-view-port';
+import type { MapPoint, MapViewController, MapViewListeners } from '../platform/map-view/map-view-port';
 import { getBoundsAndMoveCamera, type CameraFitOptions } from './camera-fit';
 import type { IMapComponent, MapComponentValues } from './i-map-component';
 import { defaultPinInformation, selectedPinInformation } from './map-pins';
@@ -54,6 +54,12 @@ export abstract class MapComponentBase extends ChangeNotifier implements IMapCom
 
   abstract updateEnableLabel(): Promise<void>;
   abstract updateMap(devices: Map<number, Device>, positions: Map<number, PositionModel>): Promise<void>;
+
+  /** Makes this the state every instance of the view reaches. */
+  abstract makeCurrent(): void;
+
+  /** What the view does on the map view's camera reports. */
+  abstract cameraListeners(): Pick<MapViewListeners, 'onCameraMove' | 'onCameraIdle'>;
 
   /** Every device's pin, as the camera fits to them. */
   protected abstract allPins(): readonly PinInformation[];

@@ -2,7 +2,7 @@
 // device and reused, only the markers inside the visible region handed to
 // the map view, the start-up camera fit and the selection of a device.
 import type { Device, PinInformation, PositionModel } from '../core/models';
-import type { MapMarker, MapPoint, MapRegion } from '../platform/map-view/map-view-port';
+import type { MapMarker, MapPoint, MapRegion, MapViewListeners } from '../platform/map-view/map-view-port';
 import { MapComponentBase } from './map-component-base';
 import { defaultMarkerPath } from './marker-icon-path';
 import { getPinInformationList } from './map-pins';
@@ -36,6 +36,14 @@ export class MapComponentNoClusterState extends MapComponentBase {
   readonly bitmapCache = new Map<string, Uint8Array>();
   isBuilding = false;
   showLoading = true;
+
+  makeCurrent(): void {
+    MapComponentNoClusterState.current = this;
+  }
+
+  cameraListeners(): Pick<MapViewListeners, 'onCameraMove' | 'onCameraIdle'> {
+    return { onCameraMove: () => void this.filterVisibleMarkers() };
+  }
 
   protected allPins(): readonly PinInformation[] {
     return this.pinList;

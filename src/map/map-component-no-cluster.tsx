@@ -1,16 +1,12 @@
 import { IonProgressBar } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppSettings } from '../core/settings';
-import { allGestures, type MapViewController } from '../platform/map-view/map-view-port';
-import { createMapView } from '../platform/map-view/map-view';
-import { getVisibleFraction } from '../platform/visibility/visibility';
+import { useState, useSyncExternalStore } from 'react';
 import type { IMapComponent, MapComponentValues } from './i-map-component';
 import { MapComponentNoClusterState, type MapComponentServices } from './map-component-no-cluster-state';
 import { mapComponentServices } from './map-services';
+import { MapViewHost } from './map-view-host';
 import './map-home-screen.css';
 
-/** The part of the view that must be on screen before it starts its work. */
-export const mapVisibleFraction = 0.8;
+export { mapVisibleFraction } from './map-view-host';
 
 /** The tab's handle on the unclustered view: every call reaches the mounted view's state, or does nothing. */
 export const mapComponentNoClusterHandle: IMapComponent = {
@@ -39,61 +35,9 @@ export function MapComponentNoCluster(props: MapComponentNoClusterProps) {
   });
   state.takeValues(values);
   useSyncExternalStore(state.subscribe, state.getVersion);
-  const host = useRef<HTMLDivElement>(null);
-  const controller = useRef<MapViewController | null>(null);
-
-  useLayoutEffect(() => {
-    MapComponentNoClusterState.current = state;
-    const element = host.current;
-    let cancelled = false;
-    let stopWatching: (() => void) | null = null;
-    if (element !== null) {
-      void createMapView().then((map) => {
-        if (cancelled) return;
-        controller.current = map;
-        map.attach(
-          element,
-          {
-            tiles: { ...AppSettings.tiles, normal: AppSettings.tiles.roadmap },
-            initialCamera: { target: { latitude: 0, longitude: 0 }, zoom: 0 },
-            mapType: state.values.mapType,
-            trafficEnabled: state.values.trafficEnabled,
-            myLocationEnabled: true,
-            gestures: allGestures,
-          },
-          {
-            onCreated: () => state.mapCreated(map),
-            onCameraMove: () => void state.filterVisibleMarkers(),
-            onTap: () => state.mapTap(),
-          },
-        );
-        stopWatching = getVisibleFraction().observe(element, mapVisibleFraction, () => {
-          map.invalidateSize();
-          state.onVisible();
-        });
-      });
-    }
-    return () => {
-      cancelled = true;
-      stopWatching?.();
-      controller.current?.detach();
-      controller.current = null;
-      state.controller = null;
-      state.dispose();
-    };
-  }, [state]);
-
-  const { mapType, trafficEnabled } = values;
-  useEffect(() => {
-    controller.current?.setMapType(mapType);
-  }, [mapType]);
-  useEffect(() => {
-    controller.current?.setTrafficEnabled(trafficEnabled);
-  }, [trafficEnabled]);
-
   return (
     <div className="map-component" data-testid="map-component-no-cluster">
-      <div ref={host} className="map-component-view" data-testid="map-view" />
+      <MapViewHost state={state} />
       {state.showLoading && (
         <div className="map-component-loading">
           <div className="map-component-loading-text">Carregando veículos...</div>

@@ -3,7 +3,7 @@
 // A tap on a group zooms to its pins; a tap on a single pin selects the
 // device as the unclustered view does.
 import type { Device, PinInformation, PositionModel } from '../core/models';
-import type { MapMarker, MapViewController } from '../platform/map-view/map-view-port';
+import type { MapMarker, MapViewController, MapViewListeners } from '../platform/map-view/map-view-port';
 import { fitSample } from './camera-fit';
 import type { MapComponentValues } from './i-map-component';
 import { MapComponentBase, type MapComponentServices } from './map-component-base';
@@ -35,6 +35,14 @@ export class MapComponentState extends MapComponentBase {
     super(values, services);
     this.groupDevicesEnable = values.groupDevicesEnable;
     this.manager = this.initClusterManager();
+  }
+
+  makeCurrent(): void {
+    MapComponentState.current = this;
+  }
+
+  cameraListeners(): Pick<MapViewListeners, 'onCameraMove' | 'onCameraIdle'> {
+    return { onCameraMove: () => this.onCameraMove(), onCameraIdle: () => this.onCameraIdle() };
   }
 
   protected allPins(): readonly PinInformation[] {
