@@ -1,26 +1,14 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonRange,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonInput, IonRange } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useRouteArguments } from '../../app/use-route-arguments';
 import { FenceArguments } from '../../core/models/fence-arguments';
 import { reduxStore } from '../../core/store/store';
 import { FenceMap } from './fence-map';
+import { FencePageFrame, useFenceStateVersion } from './fence-page-frame';
 import { GeofenceAddPageState, maxRadius, minRadius } from './geofence-add-page-state';
 import { geofenceAddServices } from './geofence-services';
 import './geofences.css';
 
-const noSubscription = () => () => {};
-const noVersion = () => 0;
 /** The finest step the range takes (with no step at all it drops its minimum). */
 const sliderStep = 0.000001;
 
@@ -34,7 +22,7 @@ export function GeofenceAddPage() {
     setState(created);
     return () => created.dispose();
   }, [args, services]);
-  useSyncExternalStore(state?.subscribe ?? noSubscription, state?.getVersion ?? noVersion);
+  useFenceStateVersion(state);
   // The page redraws at every change of the store.
   useSyncExternalStore(reduxStore.subscribe, reduxStore.getVersion);
   useEffect(() => {
@@ -43,65 +31,55 @@ export function GeofenceAddPage() {
   const translate = services.translate;
   const center = state?.center;
   return (
-    <IonPage data-testid="geofence-add-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton text="" className="fence-back" />
-          </IonButtons>
-          <IonTitle className="fence-title">{args?.deviceName ?? ''}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false} className="fence-content">
-        {state !== null && state.hasPosition && (
-          <div
-            data-testid="geofence-add-map"
-            data-center={center == null ? '' : `${center.latitude},${center.longitude}`}
-            data-radius={state.radius}
-          >
-            <FenceMap
-              switches={state}
-              buttonsClass="fence-map-buttons-add"
-              onCreated={(map) => state.mapCreated(map)}
-              onTap={(point) => state.onMapTap(point)}
-            />
-            {state.controlsShown && (
-              <div className="fence-controls" data-testid="geofence-controls">
-                <IonInput
-                  className="fence-name"
-                  label={translate('fenceName')}
-                  labelPlacement="floating"
-                  data-testid="geofence-name-input"
-                  onIonInput={(e) => state.onNameChanged(String(e.detail.value ?? ''))}
+    <FencePageFrame testId="geofence-add-page" title={args?.deviceName ?? ''} map>
+      {state !== null && state.hasPosition && (
+        <div
+          data-testid="geofence-add-map"
+          data-center={center == null ? '' : `${center.latitude},${center.longitude}`}
+          data-radius={state.radius}
+        >
+          <FenceMap
+            switches={state}
+            buttonsClass="fence-map-buttons-add"
+            onCreated={(map) => state.mapCreated(map)}
+            onTap={(point) => state.onMapTap(point)}
+          />
+          {state.controlsShown && (
+            <div className="fence-controls" data-testid="geofence-controls">
+              <IonInput
+                className="fence-name"
+                label={translate('fenceName')}
+                labelPlacement="floating"
+                data-testid="geofence-name-input"
+                onIonInput={(e) => state.onNameChanged(String(e.detail.value ?? ''))}
+              />
+              <div className="fence-radius-row">
+                <span>{translate('radius')}</span>
+                <IonRange
+                  min={minRadius}
+                  max={maxRadius}
+                  // Continuous: the radius keeps its decimals, the panel shows it rounded.
+                  step={sliderStep}
+                  value={state.radius}
+                  aria-label={translate('radius')}
+                  data-testid="geofence-radius"
+                  onIonInput={(e) => state.onRadiusChanged(Number(e.detail.value))}
                 />
-                <div className="fence-radius-row">
-                  <span>{translate('radius')}</span>
-                  <IonRange
-                    min={minRadius}
-                    max={maxRadius}
-                    // Continuous: the radius keeps its decimals, the panel shows it rounded.
-                    step={sliderStep}
-                    value={state.radius}
-                    aria-label={translate('radius')}
-                    data-testid="geofence-radius"
-                    onIonInput={(e) => state.onRadiusChanged(Number(e.detail.value))}
-                  />
-                  <span className="fence-radius-value" data-testid="geofence-radius-value">
-                    {Math.round(state.radius)}
-                  </span>
-                </div>
-                <IonButton
-                  className="fence-add"
-                  data-testid="geofence-save"
-                  onClick={() => void state.addPressed()}
-                >
-                  {translate('addGeofence')}
-                </IonButton>
+                <span className="fence-radius-value" data-testid="geofence-radius-value">
+                  {Math.round(state.radius)}
+                </span>
               </div>
-            )}
-          </div>
-        )}
-      </IonContent>
-    </IonPage>
+              <IonButton
+                className="fence-add"
+                data-testid="geofence-save"
+                onClick={() => void state.addPressed()}
+              >
+                {translate('addGeofence')}
+              </IonButton>
+            </div>
+          )}
+        </div>
+      )}
+    </FencePageFrame>
   );
 }

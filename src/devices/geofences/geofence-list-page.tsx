@@ -1,27 +1,13 @@
-import {
-  IonAlert,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonAlert, IonButton, IonCheckbox, IonIcon } from '@ionic/react';
 import { add, trash } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { useRouteArguments } from '../../app/use-route-arguments';
 import { ReportArguments } from '../../core/models/report-arguments';
 import { fenceName } from './fence-name';
+import { FencePageFrame, useFenceStateVersion } from './fence-page-frame';
 import { GeofenceListPageState } from './geofence-list-page-state';
 import { geofenceListServices } from './geofence-services';
 import './geofences.css';
-
-const noSubscription = () => () => {};
-const noVersion = () => 0;
 
 /** The user's fences for one device, with their links to it. */
 export function GeofenceListPage() {
@@ -33,92 +19,85 @@ export function GeofenceListPage() {
     void created.open();
     return () => created.dispose();
   }, []);
-  const version = useSyncExternalStore(state?.subscribe ?? noSubscription, state?.getVersion ?? noVersion);
+  const version = useFenceStateVersion(state);
   useEffect(() => {
     state?.build(args);
   });
   const confirm = state?.confirmFence ?? null;
   return (
-    <IonPage data-testid="geofence-list-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton text="" className="fence-back" />
-          </IonButtons>
-          <IonTitle className="fence-title">{args?.deviceName ?? ''}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label="+"
-              data-testid="geofence-add"
-              className="fence-add-button"
-              onClick={() => state?.openAdd()}
-            >
-              <IonIcon slot="icon-only" icon={add} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <div className="fence-list">
-          {state?.fences.map((fence) => (
-            <div
-              key={fence.id}
-              className="fence-card"
-              data-testid="geofence-card"
-              role="button"
-              onClick={() => state.openFence(fence)}
-            >
-              <span className="fence-card-name" data-testid="geofence-name">
-                {fenceName(fence)}
-              </span>
-              <span onClick={(e) => e.stopPropagation()}>
-                <IonCheckbox
-                  // A refused change redraws the box from the linked ids.
-                  key={`${fence.id}-${version}`}
-                  checked={state.isLinked(fence)}
-                  aria-label="linked"
-                  data-testid="geofence-linked"
-                  onIonChange={(e) => {
-                    if (e.detail.checked) void state.updateFence(fence);
-                    else void state.removeFence(fence);
-                  }}
-                />
-              </span>
-              <IonButton
-                fill="clear"
-                color="dark"
-                aria-label="delete"
-                data-testid="geofence-delete"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  state.deleteFenceConfirm(fence);
+    <FencePageFrame
+      testId="geofence-list-page"
+      title={args?.deviceName ?? ''}
+      end={
+        <IonButton
+          aria-label="+"
+          data-testid="geofence-add"
+          className="fence-add-button"
+          onClick={() => state?.openAdd()}
+        >
+          <IonIcon slot="icon-only" icon={add} />
+        </IonButton>
+      }
+    >
+      <div className="fence-list">
+        {state?.fences.map((fence) => (
+          <div
+            key={fence.id}
+            className="fence-card"
+            data-testid="geofence-card"
+            role="button"
+            onClick={() => state.openFence(fence)}
+          >
+            <span className="fence-card-name" data-testid="geofence-name">
+              {fenceName(fence)}
+            </span>
+            <span onClick={(e) => e.stopPropagation()}>
+              <IonCheckbox
+                // A refused change redraws the box from the linked ids.
+                key={`${fence.id}-${version}`}
+                checked={state.isLinked(fence)}
+                aria-label="linked"
+                data-testid="geofence-linked"
+                onIonChange={(e) => {
+                  if (e.detail.checked) void state.updateFence(fence);
+                  else void state.removeFence(fence);
                 }}
-              >
-                <IonIcon slot="icon-only" icon={trash} />
-              </IonButton>
-            </div>
-          ))}
-        </div>
-        <IonAlert
-          isOpen={confirm !== null}
-          header="Excluir Cerca"
-          message="Tem Certeza?"
-          onDidDismiss={() => {
-            if (state?.confirmFence !== null) state?.cancelDelete();
-          }}
-          buttons={[
-            { text: 'No', role: 'cancel', handler: () => state?.cancelDelete() },
-            {
-              text: 'Yes',
-              handler: () => {
-                void state?.deleteFence();
-                // The alert stays up until the server has deleted the fence.
-                return false;
-              },
+              />
+            </span>
+            <IonButton
+              fill="clear"
+              color="dark"
+              aria-label="delete"
+              data-testid="geofence-delete"
+              onClick={(e) => {
+                e.stopPropagation();
+                state.deleteFenceConfirm(fence);
+              }}
+            >
+              <IonIcon slot="icon-only" icon={trash} />
+            </IonButton>
+          </div>
+        ))}
+      </div>
+      <IonAlert
+        isOpen={confirm !== null}
+        header="Excluir Cerca"
+        message="Tem Certeza?"
+        onDidDismiss={() => {
+          if (state?.confirmFence !== null) state?.cancelDelete();
+        }}
+        buttons={[
+          { text: 'No', role: 'cancel', handler: () => state?.cancelDelete() },
+          {
+            text: 'Yes',
+            handler: () => {
+              void state?.deleteFence();
+              // The alert stays up until the server has deleted the fence.
+              return false;
             },
-          ]}
-        />
-      </IonContent>
-    </IonPage>
+          },
+        ]}
+      />
+    </FencePageFrame>
   );
 }
