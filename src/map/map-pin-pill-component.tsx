@@ -4,14 +4,11 @@ import {
   batteryCharging,
   batteryFull,
   close,
-  informationCircle,
   key,
   location,
   lockClosed,
   lockOpen,
-  navigateCircle,
   power,
-  radioButtonOn,
   speedometer,
   time,
   timer,
@@ -25,6 +22,7 @@ import { EngineLockDialog } from '../devices/commands/engine-lock-dialog';
 import '../devices/commands/device-dialogs.css';
 import { MapPinPillComponentState, type PinCardServices } from './map-pin-pill-component-state';
 import { pinAddress, pinFixAge, pinStatusColor } from './pin-card-content';
+import { PinCardRow, PinDirectionsButton, PinInfoButton, PinNameRow } from './pin-card-rows';
 import { pinCardCommandServices, pinCardServices } from './pin-card-services';
 import './map-pin-pill.css';
 
@@ -114,58 +112,26 @@ export function MapPinPillComponent({ currentlySelectedPin, onClose, services, c
           </div>
         </div>
         <div className="pin-pill-right">
-          <div className="pin-pill-row">
-            <IonIcon icon={radioButtonOn} style={{ color: statusColor, fontSize: 20 }} data-testid="pin-status" />
-            <span className="pin-pill-text pin-pill-name" style={{ color: labelColor }} data-testid="pin-name">
-              {pin.name ?? ''}
-            </span>
-          </div>
-          <div className="pin-pill-row">
-            <IonIcon icon={location} style={{ color: statusColor, fontSize: 20 }} />
-            <span className="pin-pill-address" data-testid="pin-address">
-              {pinAddress(pin)}
-            </span>
-          </div>
-          <div className="pin-pill-row">
-            <IonIcon icon={speedometer} style={{ color: statusColor, fontSize: 18 }} />
-            <span className="pin-pill-text" data-testid="pin-speed">
-              {base.translate('positionSpeed') + ': ' + (pin.speed ?? '')}
-            </span>
-          </div>
-          <div className="pin-pill-row">
-            <IonIcon icon={timer} style={{ color: statusColor, fontSize: 20 }} />
-            <span className="pin-pill-text" data-testid="pin-updated">
-              {pin.updatedTime ?? ''}
-            </span>
-          </div>
-          <div className="pin-pill-row">
-            <IonIcon icon={analyticsOutline} style={{ color: statusColor, fontSize: 18 }} />
-            <span className="pin-pill-text" data-testid="pin-distance">
-              {pin.calcTotalDist === undefined ? '' : base.translate('distanceLength') + ': ' + pin.calcTotalDist}
-            </span>
-          </div>
-          <div className="pin-pill-row">
-            <IonIcon icon={time} style={{ color: statusColor, fontSize: 18 }} />
-            <span className="pin-pill-text" data-testid="pin-age">
-              {pinFixAge(pin, base.languageCode(), base.now())}
-            </span>
-          </div>
+          <PinNameRow name={pin.name} statusColor={statusColor} labelColor={labelColor} />
+          <PinCardRow icon={location} iconStyle={{ color: statusColor, fontSize: 20 }} testId="pin-address" textClass="pin-pill-address">
+            {pinAddress(pin)}
+          </PinCardRow>
+          <PinCardRow icon={speedometer} iconStyle={{ color: statusColor, fontSize: 18 }} testId="pin-speed">
+            {base.translate('positionSpeed') + ': ' + (pin.speed ?? '')}
+          </PinCardRow>
+          <PinCardRow icon={timer} iconStyle={{ color: statusColor, fontSize: 20 }} testId="pin-updated">
+            {pin.updatedTime ?? ''}
+          </PinCardRow>
+          <PinCardRow icon={analyticsOutline} iconStyle={{ color: statusColor, fontSize: 18 }} testId="pin-distance">
+            {pin.calcTotalDist === undefined ? '' : base.translate('distanceLength') + ': ' + pin.calcTotalDist}
+          </PinCardRow>
+          <PinCardRow icon={time} iconStyle={{ color: statusColor, fontSize: 18 }} testId="pin-age">
+            {pinFixAge(pin, base.languageCode(), base.now())}
+          </PinCardRow>
           <div className="pin-pill-actions">
             <LockIcon blocked={pin.blocked} />
-            {state.infoAvailable && (
-              <button type="button" className="pin-pill-button" aria-label="information" data-testid="pin-info" onClick={() => state.openInfo()}>
-                <IonIcon icon={informationCircle} />
-              </button>
-            )}
-            <button
-              type="button"
-              className="pin-pill-button"
-              aria-label="directions"
-              data-testid="pin-directions"
-              onClick={() => void state.directions()}
-            >
-              <IonIcon icon={navigateCircle} />
-            </button>
+            {state.infoAvailable && <PinInfoButton onClick={() => state.openInfo()} />}
+            <PinDirectionsButton onClick={() => void state.directions()} />
             <button
               type="button"
               className="pin-pill-button"

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { informationCircle, location, navigateCircle, radioButtonOn, shareSocial, speedometer, timer } from 'ionicons/icons';
+import { location, shareSocial, speedometer, timer } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { PinInformation } from '../core/models';
 import { argbToCss } from '../core/ui/custom-color';
@@ -9,6 +9,7 @@ import type { ShareServices } from '../devices/share/share-dialog-state';
 import { getPreferences } from '../platform/preferences/preferences';
 import type { PinCardServices } from './map-pin-pill-component-state';
 import { pinAddress, pinStatusColor } from './pin-card-content';
+import { PinCardRow, PinDirectionsButton, PinInfoButton, PinNameRow } from './pin-card-rows';
 import { pinCardServices, pinCardShareServices } from './pin-card-services';
 import { TrackMapPinPillComponentState } from './track-map-pin-pill-component-state';
 import './map-pin-pill.css';
@@ -40,12 +41,7 @@ export function TrackMapPinPillComponent({ currentlySelectedPin, services, share
   return (
     <div className="pin-pill track-pin-pill" data-testid="track-pin-pill" data-device={pin.idDevice}>
       <div className="track-pin-pill-head">
-        <div className="pin-pill-row">
-          <IonIcon icon={radioButtonOn} style={{ color: statusColor, fontSize: 20 }} data-testid="pin-status" />
-          <span className="pin-pill-text pin-pill-name" style={{ color: labelColor, fontSize: 18 }} data-testid="pin-name">
-            {pin.name ?? ''}
-          </span>
-        </div>
+        <PinNameRow name={pin.name} statusColor={statusColor} labelColor={labelColor} nameSize={18} />
         <div className="pin-pill-actions">
           {state.shareAvailable && (
             <button
@@ -58,43 +54,22 @@ export function TrackMapPinPillComponent({ currentlySelectedPin, services, share
               <IonIcon icon={shareSocial} />
             </button>
           )}
-          {state.infoAvailable && (
-            <button type="button" className="pin-pill-button" aria-label="information" data-testid="pin-info" onClick={() => state.openInfo()}>
-              <IonIcon icon={informationCircle} />
-            </button>
-          )}
-          <button
-            type="button"
-            className="pin-pill-button"
-            aria-label="directions"
-            data-testid="pin-directions"
-            onClick={() => void state.directions()}
-          >
-            <IonIcon icon={navigateCircle} />
-          </button>
+          {state.infoAvailable && <PinInfoButton onClick={() => state.openInfo()} />}
+          <PinDirectionsButton onClick={() => void state.directions()} />
         </div>
       </div>
       <hr className="track-pin-pill-divider" />
-      <div className="pin-pill-row">
-        <IonIcon icon={speedometer} style={primary} />
-        <span className="pin-pill-text" data-testid="pin-speed">
-          {base.translate('positionSpeed') + ': ' + (pin.speed ?? '')}
-        </span>
-      </div>
+      <PinCardRow icon={speedometer} iconStyle={primary} testId="pin-speed">
+        {base.translate('positionSpeed') + ': ' + (pin.speed ?? '')}
+      </PinCardRow>
       {pin.address !== undefined && (
-        <div className="pin-pill-row">
-          <IonIcon icon={location} style={primary} />
-          <span className="pin-pill-address" data-testid="pin-address">
-            {pinAddress(pin)}
-          </span>
-        </div>
+        <PinCardRow icon={location} iconStyle={primary} testId="pin-address" textClass="pin-pill-address">
+          {pinAddress(pin)}
+        </PinCardRow>
       )}
-      <div className="pin-pill-row">
-        <IonIcon icon={timer} style={primary} />
-        <span className="pin-pill-text" data-testid="pin-updated">
-          {base.translate('deviceLastUpdate') + ': ' + (pin.updatedTime ?? '')}
-        </span>
-      </div>
+      <PinCardRow icon={timer} iconStyle={primary} testId="pin-updated">
+        {base.translate('deviceLastUpdate') + ': ' + (pin.updatedTime ?? '')}
+      </PinCardRow>
       <ShareDialog state={state.shareDialog} translate={base.translate} />
     </div>
   );

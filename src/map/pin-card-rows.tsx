@@ -1,0 +1,61 @@
+// The rows and buttons the map tab's and the tracking screen's device cards
+// have in common.
+import { IonIcon } from '@ionic/react';
+import { informationCircle, navigateCircle, radioButtonOn } from 'ionicons/icons';
+import type { CSSProperties, ReactNode } from 'react';
+
+export interface PinCardRowProps {
+  icon: string;
+  iconStyle: CSSProperties;
+  testId: string;
+  /** The text's class: plain text, or the address, which may wrap. */
+  textClass?: 'pin-pill-text' | 'pin-pill-address';
+  children: ReactNode;
+}
+
+/** An icon followed by one of the device's values. */
+export function PinCardRow({ icon, iconStyle, testId, textClass = 'pin-pill-text', children }: PinCardRowProps) {
+  return (
+    <div className="pin-pill-row">
+      <IonIcon icon={icon} style={iconStyle} />
+      <span className={textClass} data-testid={testId}>
+        {children}
+      </span>
+    </div>
+  );
+}
+
+export interface PinNameRowProps {
+  name: string | undefined;
+  statusColor: string;
+  labelColor: string | undefined;
+  nameSize?: number;
+}
+
+/** The status dot and the device's name. */
+export function PinNameRow({ name, statusColor, labelColor, nameSize }: PinNameRowProps) {
+  return (
+    <div className="pin-pill-row">
+      <IonIcon icon={radioButtonOn} style={{ color: statusColor, fontSize: 20 }} data-testid="pin-status" />
+      <span className="pin-pill-text pin-pill-name" style={{ color: labelColor, fontSize: nameSize }} data-testid="pin-name">
+        {name ?? ''}
+      </span>
+    </div>
+  );
+}
+
+export function PinInfoButton({ onClick }: { onClick: () => void }) {
+  return (
+    <button type="button" className="pin-pill-button" aria-label="information" data-testid="pin-info" onClick={onClick}>
+      <IonIcon icon={informationCircle} />
+    </button>
+  );
+}
+
+export function PinDirectionsButton({ onClick }: { onClick: () => void }) {
+  return (
+    <button type="button" className="pin-pill-button" aria-label="directions" data-testid="pin-directions" onClick={onClick}>
+      <IonIcon icon={navigateCircle} />
+    </button>
+  );
+}
