@@ -1,27 +1,7 @@
 import { test, expect, type Page } from './fixtures';
-import type { SimRecord, SimulatorControl } from '../simulator/control-client';
-import { demoUserId, logIn } from './tabs-support';
+import { onlineDevice, openDeviceSheet } from './device-support';
 
 test.use({ viewport: { width: 412, height: 915 } });
-
-async function onlineDevice(control: SimulatorControl): Promise<SimRecord> {
-  const fleet = await control.devices(await demoUserId(control));
-  const online = fleet.find((d) => d['status'] === 'online');
-  if (online === undefined) throw new Error('no online device');
-  return online;
-}
-
-async function openSheet(page: Page, name: string) {
-  await logIn(page);
-  const list = page.getByTestId('device-page');
-  await expect(list.getByTestId('device-card-name').first()).toBeVisible({ timeout: 15_000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await list.getByTestId('device-search').fill(name);
-  await list.getByTestId('device-card').filter({ hasText: name }).click();
-  const sheet = page.locator('ion-modal.device-action-sheet');
-  await expect(sheet.getByTestId('device-sheet-name')).toHaveText(name);
-  return sheet;
-}
 
 /** The geofences the server links to the device, as the logged-in user sees them. */
 async function fencesOf(page: Page, deviceId: number): Promise<Array<Record<string, unknown>>> {
@@ -35,7 +15,7 @@ test('arming the anchor fences the vehicle in, disarming removes the fence', asy
   const name = String(device['name']);
   const latest = await control.latestPosition(device.id);
   expect(latest).not.toBeNull();
-  const sheet = await openSheet(page, name);
+  const { sheet } = await openDeviceSheet(page, name);
 
   const toggle = sheet.getByTestId('device-anchor-switch');
   await expect(toggle).toBeVisible();

@@ -1,29 +1,8 @@
-import { test, expect, type Page } from './fixtures';
-import type { SimRecord, SimulatorControl } from '../simulator/control-client';
-import { demoUserId, logIn } from './tabs-support';
+import { test, expect } from './fixtures';
+import type { SimulatorControl } from '../simulator/control-client';
+import { onlineDevice, openDeviceSheet } from './device-support';
 
 test.use({ viewport: { width: 412, height: 915 } });
-
-async function onlineDevice(control: SimulatorControl): Promise<SimRecord> {
-  const fleet = await control.devices(await demoUserId(control));
-  const online = fleet.find((d) => d['status'] === 'online');
-  if (online === undefined) throw new Error('no online device');
-  return online;
-}
-
-/** Logs in and opens the action sheet of the named device. */
-async function openSheet(page: Page, name: string) {
-  await logIn(page);
-  const list = page.getByTestId('device-page');
-  await expect(list.getByTestId('device-card-name').first()).toBeVisible({ timeout: 15_000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await list.getByTestId('device-search').fill(name);
-  const card = list.getByTestId('device-card').filter({ hasText: name });
-  await card.click();
-  const sheet = page.locator('ion-modal.device-action-sheet');
-  await expect(sheet.getByTestId('device-sheet-name')).toHaveText(name);
-  return { card, sheet };
-}
 
 async function sentCommands(control: SimulatorControl): Promise<Array<Record<string, unknown>>> {
   const requests = await control.requests({ method: 'POST', path: '/api/commands/send' });
@@ -36,7 +15,7 @@ test('locking a device sends "engineStop" and the card shows it blocked after th
 }) => {
   const device = await onlineDevice(control);
   const name = String(device['name']);
-  const { card, sheet } = await openSheet(page, name);
+  const { card, sheet } = await openDeviceSheet(page, name);
   await expect(card.getByLabel('unlocked')).toBeVisible();
 
   await sheet.getByTestId('device-tile-lock').click();
@@ -63,7 +42,7 @@ test('locking a device sends "engineStop" and the card shows it blocked after th
 
 test('a typed command goes out with its data', async ({ page, control }) => {
   const device = await onlineDevice(control);
-  const { sheet } = await openSheet(page, String(device['name']));
+  const { sheet } = await openDeviceSheet(page, String(device['name']));
   await sheet.getByTestId('device-tile-command').click();
   const dialog = page.locator('ion-modal.command-dialog');
   const select = dialog.getByTestId('command-select');
@@ -95,7 +74,7 @@ test('sharing a device hands the viewer link with a fresh token to the share she
   });
   const device = await onlineDevice(control);
   const name = String(device['name']);
-  const { sheet } = await openSheet(page, name);
+  const { sheet } = await openDeviceSheet(page, name);
   await sheet.getByRole('button', { name: /^(Compartilhar|share)$/ }).click();
 
   const dialog = page.locator('ion-modal.share-dialog');

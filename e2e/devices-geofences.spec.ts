@@ -1,26 +1,11 @@
 import { test, expect, type Page } from './fixtures';
-import type { SimRecord, SimulatorControl } from '../simulator/control-client';
-import { demoUserId, logIn } from './tabs-support';
+import { onlineDevice, openDeviceSheet } from './device-support';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
-async function onlineDevice(control: SimulatorControl): Promise<SimRecord> {
-  const fleet = await control.devices(await demoUserId(control));
-  const online = fleet.find((d) => d['status'] === 'online');
-  if (online === undefined) throw new Error('no online device');
-  return online;
-}
-
 /** Logs in, opens the device's sheet and its geofence list. */
 async function openFenceList(page: Page, name: string) {
-  await logIn(page);
-  const list = page.getByTestId('device-page');
-  await expect(list.getByTestId('device-card-name').first()).toBeVisible({ timeout: 15_000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await list.getByTestId('device-search').fill(name);
-  await list.getByTestId('device-card').filter({ hasText: name }).click();
-  const sheet = page.locator('ion-modal.device-action-sheet');
-  await expect(sheet.getByTestId('device-sheet-name')).toHaveText(name);
+  const { sheet } = await openDeviceSheet(page, name);
   await sheet.getByTestId('device-tile-/geofenceList').click();
   const fences = page.getByTestId('geofence-list-page');
   await expect(fences.locator('ion-title')).toHaveText(name);

@@ -1,21 +1,7 @@
-import { test, expect, type Page } from './fixtures';
-import { logIn } from './tabs-support';
+import { test, expect } from './fixtures';
+import { openReportList } from './device-support';
 
 test.use({ viewport: { width: 412, height: 915 } });
-
-async function openReportList(page: Page, name: string): Promise<void> {
-  await logIn(page);
-  const list = page.getByTestId('device-page');
-  await expect(list.getByTestId('device-card-name').first()).toBeVisible({ timeout: 15_000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await list.getByTestId('device-search').fill(name);
-  await list.getByTestId('device-card').filter({ hasText: name }).first().click();
-  await page.locator('ion-modal.device-action-sheet').getByTestId('device-tile-report').click();
-  const dialog = page.locator('ion-modal.period-dialog');
-  await dialog.locator('ion-radio').filter({ hasText: 'Esta semana' }).click();
-  await dialog.locator('.period-dialog-ok').click();
-  await expect(page.getByTestId('report-list-page')).toBeVisible();
-}
 
 test('stops, summary and costs show their cards; a failed costs request closes with its notice', async ({
   page,

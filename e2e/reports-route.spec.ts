@@ -1,24 +1,9 @@
 import { test, expect, type Page } from './fixtures';
-import { logIn } from './tabs-support';
+import { openReportList } from './device-support';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
 const deviceName = 'Caminhão São João';
-
-/** From the device list: the device's sheet, reports, the period "this week", ok. */
-async function openReportList(page: Page, name: string): Promise<void> {
-  await logIn(page);
-  const list = page.getByTestId('device-page');
-  await expect(list.getByTestId('device-card-name').first()).toBeVisible({ timeout: 15_000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await list.getByTestId('device-search').fill(name);
-  await list.getByTestId('device-card').filter({ hasText: name }).first().click();
-  await page.locator('ion-modal.device-action-sheet').getByTestId('device-tile-report').click();
-  const dialog = page.locator('ion-modal.period-dialog');
-  await dialog.locator('ion-radio').filter({ hasText: 'Esta semana' }).click();
-  await dialog.locator('.period-dialog-ok').click();
-  await expect(page.getByTestId('report-list-page')).toBeVisible();
-}
 
 /** Where a record lies on the map, in pixels from the map's centre (Web Mercator, 256-pixel tiles). */
 function pixelOf(center: string, zoom: number, record: Record<string, unknown>): { x: number; y: number } {
