@@ -33,13 +33,22 @@ test('a new device is registered from the form and shows in the list', async ({ 
   await page.screenshot({ path: '/tmp/shots/devices-add-form.png' });
   await form.getByTestId('add-device-send').click();
 
-  await expect(page.locator('ion-toast').filter({ hasText: 'Dispositivo cadastrado com sucesso' })).toBeAttached();
+  await expect(
+    page.locator('ion-toast').filter({ hasText: 'Dispositivo cadastrado com sucesso' }),
+  ).toBeAttached();
   await expect(form).toBeHidden();
   await list.getByTestId('device-search').fill('carreta nova');
   await expect(list.getByTestId('device-card-name')).toHaveText(['Carreta Nova']);
 
-  const created = (await control.devices(await demoUserId(control))).find((d) => d['uniqueId'] === '860000000000999');
-  expect(created).toMatchObject({ name: 'Carreta Nova', category: 'helicopter', phone: '11999990000', equipmodel: 'GT06' });
+  const created = (await control.devices(await demoUserId(control))).find(
+    (d) => d['uniqueId'] === '860000000000999',
+  );
+  expect(created).toMatchObject({
+    name: 'Carreta Nova',
+    category: 'helicopter',
+    phone: '11999990000',
+    equipmodel: 'GT06',
+  });
   await page.screenshot({ path: '/tmp/shots/devices-add-listed.png' });
 });
 
@@ -57,7 +66,9 @@ test('a duplicate identifier keeps the form open with its error', async ({ page,
   // A second device without an identifier: the database's duplicate answer the app knows.
   await type(form, 'name', 'Outro sem identificador');
   await form.getByTestId('add-device-send').click();
-  await expect(page.locator('ion-toast').filter({ hasText: 'Este identificador já está cadastrado' })).toBeAttached();
+  await expect(
+    page.locator('ion-toast').filter({ hasText: 'Este identificador já está cadastrado' }),
+  ).toBeAttached();
   await expect(form).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: '/tmp/shots/devices-add-duplicate.png' });

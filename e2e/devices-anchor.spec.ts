@@ -52,10 +52,12 @@ test('arming the anchor fences the vehicle in, disarming removes the fence', asy
     timeout: 10_000,
   });
   await expect(toggle).not.toBeChecked();
-  await expect.poll(async () => (await control.device(device.id))['attributes']).toMatchObject({
-    lockOnExit: false,
-    fence_id: '0',
-  });
+  await expect
+    .poll(async () => (await control.device(device.id))['attributes'])
+    .toMatchObject({
+      lockOnExit: false,
+      fence_id: '0',
+    });
   expect(await fencesOf(page, device.id)).toEqual([]);
   expect((await control.geofences()).some((g) => g['id'] === fence['id'])).toBe(false);
   await expect.poll(alarmKinds).not.toContain('geofenceExit');

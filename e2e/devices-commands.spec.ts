@@ -27,7 +27,9 @@ test('locking a device sends "engineStop" and the card shows it blocked after th
 
   await expect(page.locator('ion-toast').filter({ hasText: 'Comando enviado com sucesso' })).toBeAttached();
   await expect(dialog).toBeHidden();
-  expect(await sentCommands(control)).toEqual([{ deviceId: String(device.id), type: 'engineStop', attributes: null }]);
+  expect(await sentCommands(control)).toEqual([
+    { deviceId: String(device.id), type: 'engineStop', attributes: null },
+  ]);
 
   // The tracker answers, then reports positions that carry the lock.
   await expect
@@ -49,7 +51,11 @@ test('a typed command goes out with its data', async ({ page, control }) => {
   await expect(select).toBeVisible();
 
   await select.click();
-  await page.locator('ion-popover ion-radio').filter({ hasText: /^custom$|Personalizado/i }).first().click();
+  await page
+    .locator('ion-popover ion-radio')
+    .filter({ hasText: /^custom$|Personalizado/i })
+    .first()
+    .click();
   const custom = dialog.getByTestId('command-custom').locator('input');
   await custom.fill('STATUS#');
   await page.waitForTimeout(400);
@@ -63,7 +69,10 @@ test('a typed command goes out with its data', async ({ page, control }) => {
   ]);
 });
 
-test('sharing a device hands the viewer link with a fresh token to the share sheet', async ({ page, control }) => {
+test('sharing a device hands the viewer link with a fresh token to the share sheet', async ({
+  page,
+  control,
+}) => {
   await page.addInitScript(() => {
     const shared: ShareData[] = [];
     (window as unknown as { __shared: ShareData[] }).__shared = shared;

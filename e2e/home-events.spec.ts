@@ -26,19 +26,28 @@ test.describe('live events and push messages', () => {
     await logIn(page);
     await expect.poll(() => control.sockets(), { timeout: 15_000 }).toBeGreaterThan(0);
     const device = await firstDevice(control);
-    const event = { id: 700_001, deviceId: device.id, type: 'alarm', eventTime: '2024-05-01T12:00:00.000+00:00', positionId: 1, attributes: { alarm: 'sos' } };
+    const event = {
+      id: 700_001,
+      deviceId: device.id,
+      type: 'alarm',
+      eventTime: '2024-05-01T12:00:00.000+00:00',
+      positionId: 1,
+      attributes: { alarm: 'sos' },
+    };
     await control.pushSocket({ events: [event] }, await demoUserId(control));
 
-    await expect.poll(() => shownNotifications(page)).toEqual([
-      expect.objectContaining({ title: device.name, body: 'Alarme: SOS', tag: '0' }),
-    ]);
+    await expect
+      .poll(() => shownNotifications(page))
+      .toEqual([expect.objectContaining({ title: device.name, body: 'Alarme: SOS', tag: '0' })]);
     const [shown] = await shownNotifications(page);
     expect(JSON.parse(shown!.payload!)).toEqual({ ...event, deviceName: device.name });
     await expect.poll(async () => (await inbox(page)).map((e) => e.id)).toEqual([700_001]);
     expect((await inbox(page))[0]).toEqual(event);
   });
 
-  test('a push to the service worker is stored, and shown only while the app is not in the background', async ({ page }) => {
+  test('a push to the service worker is stored, and shown only while the app is not in the background', async ({
+    page,
+  }) => {
     await logIn(page);
     const worker = await serviceWorkerRegistration(page);
 
@@ -48,9 +57,9 @@ test.describe('live events and push messages', () => {
       notification: { title: 'Caminhão 3', body: 'Ignição ligada' },
     });
     await expect.poll(async () => (await inbox(page)).map((e) => e.id)).toEqual([801]);
-    await expect.poll(() => shownNotifications(page)).toEqual([
-      expect.objectContaining({ title: 'Caminhão 3', body: 'Ignição ligada', tag: '0' }),
-    ]);
+    await expect
+      .poll(() => shownNotifications(page))
+      .toEqual([expect.objectContaining({ title: 'Caminhão 3', body: 'Ignição ligada', tag: '0' })]);
 
     await setPreference(page, 'isAppInBackground', true);
     await deliverPush(page, worker, {
@@ -62,7 +71,10 @@ test.describe('live events and push messages', () => {
     expect((await shownNotifications(page)).map((n) => n.body)).toEqual(['Ignição ligada']);
   });
 
-  test('a notification click in the worker reaches the open app and sets the pending event', async ({ page, consoleLines }) => {
+  test('a notification click in the worker reaches the open app and sets the pending event', async ({
+    page,
+    consoleLines,
+  }) => {
     await logIn(page);
     const worker = await serviceWorkerRegistration(page);
     await setPreference(page, 'isAppInBackground', false);
@@ -83,7 +95,8 @@ test.describe('live events and push messages', () => {
       type ClickEvent = new (type: string, init: { notification: unknown }) => Event;
       const scope = self as unknown as WorkerScope;
       const [notification] = await scope.registration.getNotifications();
-      const NotificationEvent = (globalThis as unknown as { NotificationEvent: ClickEvent }).NotificationEvent;
+      const NotificationEvent = (globalThis as unknown as { NotificationEvent: ClickEvent })
+        .NotificationEvent;
       scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
     });
     const line = await waitForConsole(consoleLines, /^notificationResponse: /);
@@ -94,16 +107,28 @@ test.describe('live events and push messages', () => {
     await expect.poll(() => shownNotifications(page)).toEqual([]);
   });
 
-  test('an app opened by a notification tap opens the pending event from the home shell', async ({ page, consoleLines }) => {
+  test('an app opened by a notification tap opens the pending event from the home shell', async ({
+    page,
+    consoleLines,
+  }) => {
     await logIn(page);
-    const payload = JSON.stringify({ id: 902, positionId: 5, attributes: { alarm: 'sos' }, type: 'alarm', deviceName: 'Moto 7' });
+    const payload = JSON.stringify({
+      id: 902,
+      positionId: 5,
+      attributes: { alarm: 'sos' },
+      type: 'alarm',
+      deviceName: 'Moto 7',
+    });
     await page.goto(`/?notificationTap=${encodeURIComponent(JSON.stringify({ id: 0, payload }))}`);
     await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
     await waitForConsole(consoleLines, /notificationMap/);
     expect(page.url()).not.toContain('notificationTap');
   });
 
-  test('a killed socket reconnects about three seconds later; logging out stops it', async ({ page, control }) => {
+  test('a killed socket reconnects about three seconds later; logging out stops it', async ({
+    page,
+    control,
+  }) => {
     await logIn(page);
     await expect.poll(() => control.sockets(), { timeout: 15_000 }).toBe(1);
     const before = await handshakes(control)();

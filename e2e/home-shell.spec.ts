@@ -4,15 +4,21 @@ import { logIn, openTab, tabIndex } from './tabs-support';
 const shots = '/tmp/shots';
 
 test.describe('home shell', () => {
-  test('after login the store fills and a device request follows every ten seconds', async ({ page, control }) => {
+  test('after login the store fills and a device request follows every ten seconds', async ({
+    page,
+    control,
+  }) => {
     test.setTimeout(90_000);
     const fleet = (await control.devices((await control.findUser('demo@rotaviva.com.br'))!.id)).length;
     await logIn(page);
     await expect(page.getByTestId('home-bottom-bar')).toBeVisible();
     await expect(page.getByTestId('home-tab-0')).toBeVisible();
 
-    const deviceRequests = async () => (await control.requests({ method: 'GET', path: '/api/devices' })).length;
-    await expect.poll(async () => (await control.requests({ method: 'GET', path: '/api/positions' })).length).toBeGreaterThan(0);
+    const deviceRequests = async () =>
+      (await control.requests({ method: 'GET', path: '/api/devices' })).length;
+    await expect
+      .poll(async () => (await control.requests({ method: 'GET', path: '/api/positions' })).length)
+      .toBeGreaterThan(0);
     const first = await deviceRequests();
 
     // The notifications tab counts the store's devices by status.

@@ -68,7 +68,9 @@ export async function shownNotifications(page: Page): Promise<ShownNotification[
 }
 
 /** Waits until the service worker controls the page and answers its registration id (CDP). */
-export async function serviceWorkerRegistration(page: Page): Promise<{ cdp: CDPSession; registrationId: string }> {
+export async function serviceWorkerRegistration(
+  page: Page,
+): Promise<{ cdp: CDPSession; registrationId: string }> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   const cdp = await page.context().newCDPSession(page);
   const origin = new URL(page.url()).origin;
@@ -96,6 +98,10 @@ export async function deliverPush(
 }
 
 /** Polls the request log until it holds more than `count` socket handshakes. */
-export async function waitForHandshakes(count: () => Promise<number>, above: number, timeout = 15_000): Promise<void> {
+export async function waitForHandshakes(
+  count: () => Promise<number>,
+  above: number,
+  timeout = 15_000,
+): Promise<void> {
   await expect.poll(count, { timeout, intervals: [100] }).toBeGreaterThan(above);
 }

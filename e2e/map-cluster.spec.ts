@@ -6,7 +6,10 @@ import { demoUserId, logIn, openedUrls, openTab, recordWindowOpen, tabIndex } fr
 
 test.use({ geolocation: { latitude: -23.55, longitude: -46.63 }, permissions: ['geolocation'] });
 
-test('groups the fleet when grouping is on and shows the chosen device on its card', async ({ page, control }) => {
+test('groups the fleet when grouping is on and shows the chosen device on its card', async ({
+  page,
+  control,
+}) => {
   const userId = await demoUserId(control);
   const fleet = await control.devices(userId);
   await recordWindowOpen(page);
@@ -24,7 +27,9 @@ test('groups the fleet when grouping is on and shows the chosen device on its ca
 
   // Far out, every device is in one of the groups in view and some groups hold several.
   const map = page.getByTestId('map-view');
-  await expect.poll(async () => Number(await map.getAttribute('data-zoom')), { timeout: 15_000 }).toBeGreaterThan(3);
+  await expect
+    .poll(async () => Number(await map.getAttribute('data-zoom')), { timeout: 15_000 })
+    .toBeGreaterThan(3);
   for (let step = 0; step < 4; step += 1) await page.getByTestId('zoomOut').click();
   // The zoom steps regroup at every camera idle, so the figures are read together once they settle.
   const grouping = async () => ({
@@ -34,10 +39,13 @@ test('groups the fleet when grouping is on and shows the chosen device on its ca
     markers: Number(await map.getAttribute('data-marker-count')),
   });
   await expect
-    .poll(async () => {
-      const now = await grouping();
-      return now.groups === now.markers ? { ...now, markers: 'same' } : now;
-    }, { timeout: 15_000 })
+    .poll(
+      async () => {
+        const now = await grouping();
+        return now.groups === now.markers ? { ...now, markers: 'same' } : now;
+      },
+      { timeout: 15_000 },
+    )
     .toMatchObject({ grouped: fleet.length, largest: true, markers: 'same' });
   const groups = Number(await clustered.getAttribute('data-groups'));
   expect(groups).toBeLessThan(fleet.length);
@@ -63,7 +71,9 @@ test('groups the fleet when grouping is on and shows the chosen device on its ca
 
   // Directions open the Google Maps search of the device's place.
   await card.getByTestId('pin-directions').click();
-  await expect.poll(() => openedUrls(page)).toEqual([expect.stringMatching(/\/maps\/search\/\?api=1&query=-?\d+(\.\d+)?%2C-?\d+(\.\d+)?$/)]);
+  await expect
+    .poll(() => openedUrls(page))
+    .toEqual([expect.stringMatching(/\/maps\/search\/\?api=1&query=-?\d+(\.\d+)?%2C-?\d+(\.\d+)?$/)]);
 
   // The engine button opens the lock dialog; its close mark closes it.
   await card.getByTestId('pin-engine').click();

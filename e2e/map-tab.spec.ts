@@ -7,7 +7,10 @@ import { demoUserId, logIn, openTab, tabIndex } from './tabs-support';
 // The phone stands in the middle of the simulated fleet.
 test.use({ geolocation: { latitude: -23.55, longitude: -46.63 }, permissions: ['geolocation'] });
 
-test('shows the fleet, fits the camera and follows the device chosen in the drawer', async ({ page, control }) => {
+test('shows the fleet, fits the camera and follows the device chosen in the drawer', async ({
+  page,
+  control,
+}) => {
   const userId = await demoUserId(control);
   const fleet = await control.devices(userId);
   await logIn(page);
@@ -19,11 +22,12 @@ test('shows the fleet, fits the camera and follows the device chosen in the draw
   // Every device with a position has a marker; those in view are drawn on the canvas.
   await expect(map).toHaveAttribute('data-marker-count', /^[1-9]\d*$/, { timeout: 20_000 });
   await expect(page.getByText('Carregando veículos...')).toBeHidden();
-  await expect.poll(async () => Number(await map.getAttribute('data-zoom')), { timeout: 15_000 }).toBeGreaterThan(3);
+  await expect
+    .poll(async () => Number(await map.getAttribute('data-zoom')), { timeout: 15_000 })
+    .toBeGreaterThan(3);
   await expect.poll(async () => Number(await map.getAttribute('data-markers-drawn'))).toBeGreaterThan(0);
   const markerCount = Number(await map.getAttribute('data-marker-count'));
   expect(markerCount).toBeLessThanOrEqual(fleet.length);
-
 
   mkdirSync('/tmp/shots', { recursive: true });
   await page.screenshot({ path: '/tmp/shots/map-fleet.png' });

@@ -3,7 +3,10 @@ import { demoUserId, logIn } from './tabs-support';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
-test('tracking follows a moving device and device info shows its details and sensors', async ({ page, control }) => {
+test('tracking follows a moving device and device info shows its details and sensors', async ({
+  page,
+  control,
+}) => {
   test.setTimeout(90_000);
   const userId = await demoUserId(control);
   const fleet = await control.devices(userId);
@@ -62,7 +65,9 @@ test('tracking follows a moving device and device info shows its details and sen
   await expect(info.locator('ion-title')).toHaveText(name);
   await expect(info.getByTestId('device-info-status')).toHaveText(status);
   await expect(info.getByTestId('device-info-details')).toContainText('Latitude');
-  await expect(info.getByTestId('device-info-sensors').locator('[data-testid^="device-info-sensor-"]').first()).toBeVisible();
+  await expect(
+    info.getByTestId('device-info-sensors').locator('[data-testid^="device-info-sensor-"]').first(),
+  ).toBeVisible();
   await page.waitForTimeout(500);
   await page.screenshot({ path: '/tmp/shots/device-info.png' });
 });

@@ -33,7 +33,10 @@ async function raiseAlarm(control: SimulatorControl): Promise<{ deviceName: stri
 }
 
 test.describe('notification map', () => {
-  test('a tapped alarm shows where it happened, with its panel, and back returns to the tab', async ({ page, control }) => {
+  test('a tapped alarm shows where it happened, with its panel, and back returns to the tab', async ({
+    page,
+    control,
+  }) => {
     await openNotifications(page, control);
     const { deviceName } = await raiseAlarm(control);
     const cards = page.getByTestId('dashboard-event');
@@ -63,7 +66,18 @@ test.describe('notification map', () => {
     const userId = await demoUserId(control);
     const [device] = await control.devices(userId);
     await control.pushSocket(
-      { events: [{ id: 990_001, deviceId: device!.id, type: 'ignitionOn', eventTime: new Date().toISOString(), positionId: 0, attributes: {} }] },
+      {
+        events: [
+          {
+            id: 990_001,
+            deviceId: device!.id,
+            type: 'ignitionOn',
+            eventTime: new Date().toISOString(),
+            positionId: 0,
+            attributes: {},
+          },
+        ],
+      },
       userId,
     );
     await page.getByTestId('dashboard-event').first().click();

@@ -38,7 +38,9 @@ test('the settings row opens the rules for all devices; a switch creates the rul
   await expect(toggle).not.toHaveClass(checked);
   expect(await rulesOfType(control, 'deviceOnline')).toHaveLength(0);
   await toggle.click();
-  await expect(page.locator('ion-toast').filter({ hasText: 'Notificação criada com sucesso!' })).toBeAttached();
+  await expect(
+    page.locator('ion-toast').filter({ hasText: 'Notificação criada com sucesso!' }),
+  ).toBeAttached();
   await expect(toggle).toHaveClass(checked);
   await expect.poll(async () => (await rulesOfType(control, 'deviceOnline')).length).toBe(1);
   const [created] = await rulesOfType(control, 'deviceOnline');
@@ -75,7 +77,7 @@ test('the settings row opens the rules for all devices; a switch creates the rul
   await page.screenshot({ path: '/tmp/shots/notification-rules-alarms.png' });
 });
 
-test('the bell of a device sheet opens that device\'s rules; a created rule is linked to the device', async ({
+test("the bell of a device sheet opens that device's rules; a created rule is linked to the device", async ({
   page,
   control,
 }) => {
@@ -99,7 +101,9 @@ test('the bell of a device sheet opens that device\'s rules; a created rule is l
   const [created] = await rulesOfType(control, 'deviceOffline');
   expect(created).toMatchObject({ always: false, notificators: 'firebase' });
   await expect
-    .poll(async () => (await control.requests({ method: 'POST', path: '/api/permissions' })).map((r) => JSON.parse(r.body)))
+    .poll(async () =>
+      (await control.requests({ method: 'POST', path: '/api/permissions' })).map((r) => JSON.parse(r.body)),
+    )
     .toEqual([{ deviceId: device!.id, notificationId: created!.id }]);
   await settle(page);
   await page.screenshot({ path: '/tmp/shots/notification-rules-device.png' });

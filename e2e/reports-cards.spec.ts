@@ -11,7 +11,9 @@ test('stops, summary and costs show their cards; a failed costs request closes w
   const reportList = page.getByTestId('report-list-page');
 
   await reportList.getByTestId('report-tile-reportStops').click();
-  await expect(page.getByTestId('report-stop-page').getByTestId('stop-card').first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('report-stop-page').getByTestId('stop-card').first()).toBeVisible({
+    timeout: 10_000,
+  });
   await page.waitForTimeout(300);
   await page.screenshot({ path: '/tmp/shots/reports-stops.png' });
   await page.goBack();
@@ -33,6 +35,8 @@ test('stops, summary and costs show their cards; a failed costs request closes w
 
   await control.failNext({ path: '/api/reports/costs', status: 404 });
   await reportList.getByTestId('report-tile-costReport').click();
-  await expect(page.locator('ion-toast').filter({ hasText: 'Rota de API não encontrada.' })).toBeAttached({ timeout: 10_000 });
+  await expect(page.locator('ion-toast').filter({ hasText: 'Rota de API não encontrada.' })).toBeAttached({
+    timeout: 10_000,
+  });
   await expect(page).toHaveURL(/\/reportList$/);
 });

@@ -12,9 +12,17 @@ function weekStart(now: number): string {
   return new Date(monday + 3 * 3_600_000).toISOString();
 }
 
-async function report(page: Page, kind: string, deviceId: number, from: string, to: string): Promise<Record<string, unknown>[]> {
+async function report(
+  page: Page,
+  kind: string,
+  deviceId: number,
+  from: string,
+  to: string,
+): Promise<Record<string, unknown>[]> {
   const query = `deviceId=${deviceId}&from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}&cost=1`;
-  const response = await page.request.get(`/api/reports/${kind}?${query}`, { headers: { accept: 'application/json' } });
+  const response = await page.request.get(`/api/reports/${kind}?${query}`, {
+    headers: { accept: 'application/json' },
+  });
   expect(response.status()).toBe(200);
   return (await response.json()) as Record<string, unknown>[];
 }
@@ -28,7 +36,8 @@ async function busyDevice(page: Page, control: SimulatorControl) {
   for (const device of fleet) {
     const trips = await report(page, 'trips', device.id, from, to);
     const events = await report(page, 'events', device.id, from, to);
-    if (events.length > 0 && trips.length > (best?.trips ?? 0)) best = { id: device.id, name: String(device['name']), trips: trips.length };
+    if (events.length > 0 && trips.length > (best?.trips ?? 0))
+      best = { id: device.id, name: String(device['name']), trips: trips.length };
   }
   if (best === null) throw new Error('no device with trips and events this week');
   return best;
@@ -51,11 +60,16 @@ async function replayed(control: SimulatorControl, page: Page, kind: string) {
   // The app's own request is the latest one.
   const request = (await control.requests({ path: `/api/reports/${kind}` })).at(-1);
   expect(request).toBeDefined();
-  const response = await page.request.get(`${request!.path}?${request!.search}`, { headers: { accept: 'application/json' } });
+  const response = await page.request.get(`${request!.path}?${request!.search}`, {
+    headers: { accept: 'application/json' },
+  });
   return { query: request!.query, rows: (await response.json()) as Record<string, unknown>[] };
 }
 
-test('the report list opens the trips and events of the week, computed by the server', async ({ page, control }) => {
+test('the report list opens the trips and events of the week, computed by the server', async ({
+  page,
+  control,
+}) => {
   await logIn(page);
   await expect(page.getByTestId('device-card-name').first()).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -63,7 +77,14 @@ test('the report list opens the trips and events of the week, computed by the se
   await openReportList(page, device.name);
 
   const reportList = page.getByTestId('report-list-page');
-  await expect(reportList.locator('.report-tile-label')).toHaveText(['Percurso', 'Eventos', 'Viagens', 'Paradas', 'Resumo', 'Custos']);
+  await expect(reportList.locator('.report-tile-label')).toHaveText([
+    'Percurso',
+    'Eventos',
+    'Viagens',
+    'Paradas',
+    'Resumo',
+    'Custos',
+  ]);
   await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/shots/reports-list.png' });
 
@@ -119,7 +140,9 @@ test('a failed trips request shows "noData"; a failed events request closes with
 
   await control.failNext({ path: '/api/reports/events', status: 500 });
   await reportList.getByTestId('report-tile-reportEvents').click();
-  await expect(page.locator('ion-toast').filter({ hasText: 'Posição não encontrada' })).toBeAttached({ timeout: 10_000 });
+  await expect(page.locator('ion-toast').filter({ hasText: 'Posição não encontrada' })).toBeAttached({
+    timeout: 10_000,
+  });
   await expect(reportList).toBeVisible();
   await expect(page).toHaveURL(/\/reportList$/);
 });

@@ -28,7 +28,9 @@ test('playback of the week draws the route and the arrow steps on after play', a
   const playback = page.getByTestId('playback-page');
   const map = playback.getByTestId('map-view');
   await expect(playback.locator('ion-title')).toHaveText(truck);
-  await expect.poll(async () => Number(await map.getAttribute('data-route-points')), { timeout: 15_000 }).toBeGreaterThan(2);
+  await expect
+    .poll(async () => Number(await map.getAttribute('data-route-points')), { timeout: 15_000 })
+    .toBeGreaterThan(2);
   await expect(map).toHaveAttribute('data-marker', /^-?\d+\.\d+,-?\d+\.\d+$/, { timeout: 10_000 });
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(playback.getByTestId('playback-speed-text')).toContainText('Velocidade: ');

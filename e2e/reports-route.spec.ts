@@ -11,21 +11,33 @@ function pixelOf(center: string, zoom: number, record: Record<string, unknown>):
   const scale = 256 * 2 ** zoom;
   const project = (la: number, lo: number) => {
     const sin = Math.sin((la * Math.PI) / 180);
-    return { x: ((lo + 180) / 360) * scale, y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale };
+    return {
+      x: ((lo + 180) / 360) * scale,
+      y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale,
+    };
   };
   const c = project(lat, lng);
   const p = project(Number(record['latitude']), Number(record['longitude']));
   return { x: p.x - c.x, y: p.y - c.y };
 }
 
-async function lastAnswer(page: Page, control: { requests(filter: { path: string }): Promise<{ path: string; search: string }[]> }, path: string) {
+async function lastAnswer(
+  page: Page,
+  control: { requests(filter: { path: string }): Promise<{ path: string; search: string }[]> },
+  path: string,
+) {
   const request = (await control.requests({ path })).at(-1);
   expect(request).toBeDefined();
-  const response = await page.request.get(`${request!.path}?${request!.search}`, { headers: { accept: 'application/json' } });
+  const response = await page.request.get(`${request!.path}?${request!.search}`, {
+    headers: { accept: 'application/json' },
+  });
   return (await response.json()) as Record<string, unknown>[];
 }
 
-test('the route report draws the week\'s route and stops; a point opens its card', async ({ page, control }) => {
+test("the route report draws the week's route and stops; a point opens its card", async ({
+  page,
+  control,
+}) => {
   await openReportList(page, deviceName);
   await page.getByTestId('report-list-page').getByTestId('report-tile-reportRoute').click();
   const routePage = page.getByTestId('report-route-page');
@@ -40,14 +52,20 @@ test('the route report draws the week\'s route and stops; a point opens its card
   // Start, end, one marker per position and one per stop.
   await expect(map).toHaveAttribute('data-marker-count', String(2 + route.length + stops.length));
   // The camera has left the world view for the route.
-  await expect.poll(async () => Number(await map.getAttribute('data-zoom')), { timeout: 10_000 }).toBeGreaterThan(5);
+  await expect
+    .poll(async () => Number(await map.getAttribute('data-zoom')), { timeout: 10_000 })
+    .toBeGreaterThan(5);
   await expect.poll(async () => Number(await map.getAttribute('data-markers-drawn'))).toBeGreaterThan(0);
   await page.waitForTimeout(800);
   await page.screenshot({ path: '/tmp/shots/reports-route.png' });
 
   // A tap on a position's marker opens its sheet with its card.
   const box = (await map.boundingBox())!;
-  const at = pixelOf(String(await map.getAttribute('data-center')), Number(await map.getAttribute('data-zoom')), route[1]!);
+  const at = pixelOf(
+    String(await map.getAttribute('data-center')),
+    Number(await map.getAttribute('data-zoom')),
+    route[1]!,
+  );
   await page.mouse.click(box.x + box.width / 2 + at.x, box.y + box.height / 2 + at.y - 8);
   const point = routePage.getByTestId('route-point-sheet');
   await expect(point.getByTestId('route-card')).toContainText('Km/hr');
@@ -69,7 +87,10 @@ test('the route report draws the week\'s route and stops; a point opens its card
   await sheet.getByTestId('route-card').nth(5).click();
   await expect(sheet).toHaveCount(0);
   const fifth = route[5]!;
-  await expect(map).toHaveAttribute('data-center', `${Number(fifth['latitude']).toFixed(6)},${Number(fifth['longitude']).toFixed(6)}`);
+  await expect(map).toHaveAttribute(
+    'data-center',
+    `${Number(fifth['latitude']).toFixed(6)},${Number(fifth['longitude']).toFixed(6)}`,
+  );
   // Still one arrow.
   await expect(map).toHaveAttribute('data-marker-count', String(3 + route.length + stops.length));
 });
@@ -91,7 +112,9 @@ test('a trip card opens the trip detail with its map and figures', async ({ page
   const pump = detail.getByTestId('trip-detail-figures').locator('img[src$="icons/posto-de-gasolina.png"]');
   await expect.poll(() => pump.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   // The fit comes two seconds after the markers.
-  await expect.poll(async () => Number(await map.getAttribute('data-zoom')), { timeout: 10_000 }).toBeGreaterThan(5);
+  await expect
+    .poll(async () => Number(await map.getAttribute('data-zoom')), { timeout: 10_000 })
+    .toBeGreaterThan(5);
   await page.waitForTimeout(800);
   await page.screenshot({ path: '/tmp/shots/reports-trip-detail.png' });
 });

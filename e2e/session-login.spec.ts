@@ -56,14 +56,18 @@ test.describe('login screen', () => {
     const logins = await control.requests({ method: 'POST', path: '/api/session' });
     expect(logins).toHaveLength(1);
     // The user is sent back with the push token merged (empty here: push is off).
-    await expect.poll(async () => (await control.requests({ method: 'PUT', path: /^\/api\/users\/\d+$/ })).length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await control.requests({ method: 'PUT', path: /^\/api\/users\/\d+$/ })).length)
+      .toBeGreaterThan(0);
     for (const line of consoleLines) {
       expect(line).not.toContain(demo.password);
       expect(line).not.toContain('"token"');
     }
   });
 
-  test('a wrong password shows the failure alert; its button closes it and the progress', async ({ page }) => {
+  test('a wrong password shows the failure alert; its button closes it and the progress', async ({
+    page,
+  }) => {
     await openLogin(page);
     await logIn(page, demo.email, 'errada');
     const alert = page.locator('ion-alert');
@@ -141,7 +145,9 @@ test.describe('login screen', () => {
     await page.waitForTimeout(600);
     await page.screenshot({ path: `${shots}/reset-dialog.png` });
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(page.locator('ion-toast')).toContainText('O link de redefinição de senha enviado para seu e-mail');
+    await expect(page.locator('ion-toast')).toContainText(
+      'O link de redefinição de senha enviado para seu e-mail',
+    );
     await expect(page.locator('ion-modal.reset-dialog')).toBeHidden();
     expect(await control.passwordResets()).toEqual([demo.email]);
   });
@@ -158,7 +164,10 @@ test.describe('login screen', () => {
 });
 
 test.describe('automatic login', () => {
-  test('reopening the app with stored credentials logs in after about five seconds', async ({ page, control }) => {
+  test('reopening the app with stored credentials logs in after about five seconds', async ({
+    page,
+    control,
+  }) => {
     await openLogin(page);
     await logIn(page, demo.email, demo.password);
     await expect(page).toHaveURL(/\/home$/);
@@ -178,7 +187,10 @@ test.describe('automatic login', () => {
     expect(await control.requests({ method: 'POST', path: '/api/session' })).toHaveLength(1);
   });
 
-  test('a refused automatic login opens the login screen and keeps the credentials', async ({ page, control }) => {
+  test('a refused automatic login opens the login screen and keeps the credentials', async ({
+    page,
+    control,
+  }) => {
     await openLogin(page);
     await logIn(page, demo.email, demo.password);
     await expect(page).toHaveURL(/\/home$/);

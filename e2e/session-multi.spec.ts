@@ -8,7 +8,10 @@ function emailInput(page: Page) {
   return page.locator('.login-form').getByRole('textbox', { name: 'E-mail' });
 }
 
-test('a brand with several servers offers the drop-down and logs in to the chosen server', async ({ page, control }) => {
+test('a brand with several servers offers the drop-down and logs in to the chosen server', async ({
+  page,
+  control,
+}) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText('Selecione a Filial')).toBeVisible();

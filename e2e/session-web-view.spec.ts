@@ -36,11 +36,19 @@ test('the web view screen runs the billing script, shows Toaster messages and re
   await page.screenshot({ path: '/tmp/shots/web-view.png' });
 
   await frame.locator('#video').click();
-  await expect.poll(() => consoleLines.some((l) => l.startsWith('blocking navigation to ') && l.includes('/video/watch?v=1'))).toBe(true);
+  await expect
+    .poll(() =>
+      consoleLines.some((l) => l.startsWith('blocking navigation to ') && l.includes('/video/watch?v=1')),
+    )
+    .toBe(true);
   await expect(frame.locator('#copy')).toBeVisible();
 
   await frame.locator('#other').click();
-  await expect.poll(() => consoleLines.some((l) => l.startsWith('allowing navigation to ') && l.includes('/billing/outra'))).toBe(true);
+  await expect
+    .poll(() =>
+      consoleLines.some((l) => l.startsWith('allowing navigation to ') && l.includes('/billing/outra')),
+    )
+    .toBe(true);
   // The portal's other page (the simulator's own) has replaced this one.
   await expect(frame.locator('#copy')).toHaveCount(0);
   await expect(frame.locator('#documento')).toBeVisible();

@@ -10,9 +10,11 @@ const brand = {
 
 async function openAbout(page: Page): Promise<void> {
   // Outside pages answer a stub, so that the web view has something to show offline.
-  await page.context().route(/^https:\/\/(www\.rotaviva\.com\.br|wa\.me)\//, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<html><body>outside page</body></html>' }),
-  );
+  await page
+    .context()
+    .route(/^https:\/\/(www\.rotaviva\.com\.br|wa\.me)\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<html><body>outside page</body></html>' }),
+    );
   await recordWindowOpen(page);
   await logIn(page);
   await openTab(page, tabIndex.about);
@@ -25,7 +27,10 @@ async function expectWebView(page: Page, title: string, url: string | RegExp): P
   await expect(page).toHaveURL(/\/webView$/);
   const screen = page.locator('.web-view-screen:not(.ion-page-hidden)');
   await expect(screen.locator('ion-title')).toHaveText(title);
-  await expect(screen.locator('iframe')).toHaveAttribute('src', typeof url === 'string' ? new URL(url).href : url);
+  await expect(screen.locator('iframe')).toHaveAttribute(
+    'src',
+    typeof url === 'string' ? new URL(url).href : url,
+  );
   await screen.locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('about-page')).toBeVisible();
@@ -35,7 +40,10 @@ test.describe('about tab', () => {
   test('shows the brand logo, support contacts and the six links', async ({ page }) => {
     await openAbout(page);
     const about = page.getByTestId('about-page');
-    await expect(about.locator('img.about-logo')).toHaveAttribute('src', /images\/rotaviva\/logo-about\.png$/);
+    await expect(about.locator('img.about-logo')).toHaveAttribute(
+      'src',
+      /images\/rotaviva\/logo-about\.png$/,
+    );
     await expect(about.getByText(brand.supportEmail)).toBeVisible();
     await expect(about.locator('ion-card')).toHaveText([
       'Site',
@@ -71,7 +79,11 @@ test.describe('about tab', () => {
   test('opens the web platform with a session token the server accepts', async ({ page, control, sim }) => {
     await openAbout(page);
     const origin = sim.url.replace(/\/$/, '');
-    await expectWebView(page, 'Plataforma Web', new RegExp(`^${origin.replace(/[.:/]/g, '\\$&')}/\\?token=[^&]+$`));
+    await expectWebView(
+      page,
+      'Plataforma Web',
+      new RegExp(`^${origin.replace(/[.:/]/g, '\\$&')}/\\?token=[^&]+$`),
+    );
     const [tokenRequest] = await control.requests({ method: 'POST', path: '/api/session/token' });
     expect(tokenRequest?.query['user']).toBe('demo@rotaviva.com.br');
   });

@@ -24,7 +24,20 @@ async function pushEvent(
   if (device === undefined) throw new Error('the demo account has no device');
   const eventTime = new Date(await control.time()).toISOString();
   const sent = await control.pushSocket(
-    { events: [{ id, deviceId: device.id, type, eventTime, positionId: 0, geofenceId: 0, maintenanceId: 0, attributes }] },
+    {
+      events: [
+        {
+          id,
+          deviceId: device.id,
+          type,
+          eventTime,
+          positionId: 0,
+          geofenceId: 0,
+          maintenanceId: 0,
+          attributes,
+        },
+      ],
+    },
     userId,
   );
   expect(sent).toBeGreaterThan(0);
@@ -38,10 +51,14 @@ async function openNotifications(page: Page, control: SimulatorControl): Promise
   await expect(page.getByTestId('dashboard-page')).toBeVisible();
 }
 
-const ringCount = (page: Page, status: string) => page.getByTestId(`ring-${status}`).locator('.status-ring-count');
+const ringCount = (page: Page, status: string) =>
+  page.getByTestId(`ring-${status}`).locator('.status-ring-count');
 
 test.describe('notifications tab', () => {
-  test('shows rings matching the fleet and the events pushed through the socket', async ({ page, control }) => {
+  test('shows rings matching the fleet and the events pushed through the socket', async ({
+    page,
+    control,
+  }) => {
     const counts = await fleetCounts(control);
     await openNotifications(page, control);
 
@@ -81,7 +98,10 @@ test.describe('notifications tab', () => {
     await expect(page.getByTestId('dashboard-event')).toHaveCount(0);
   });
 
-  test('tapping an event opens the notification map and removes it on the way back', async ({ page, control }) => {
+  test('tapping an event opens the notification map and removes it on the way back', async ({
+    page,
+    control,
+  }) => {
     await openNotifications(page, control);
     await pushEvent(control, 900_021, 'alarm', { alarm: 'sos' });
     const kept = await pushEvent(control, 900_022, 'ignitionOn', {});

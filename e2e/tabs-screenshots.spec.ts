@@ -10,9 +10,27 @@ test('screenshots of the notifications, settings and about tabs', async ({ page,
   const [first, second] = await control.devices(userId);
   const now = await control.time();
   const events = [
-    { id: 990_001, deviceId: first!.id, type: 'alarm', attributes: { alarm: 'sos' }, eventTime: new Date(now - 3 * 60_000).toISOString() },
-    { id: 990_002, deviceId: second!.id, type: 'ignitionOn', attributes: {}, eventTime: new Date(now - 70 * 60_000).toISOString() },
-    { id: 990_003, deviceId: first!.id, type: 'commandResult', attributes: { result: 'Motor bloqueado' }, eventTime: new Date(now).toISOString() },
+    {
+      id: 990_001,
+      deviceId: first!.id,
+      type: 'alarm',
+      attributes: { alarm: 'sos' },
+      eventTime: new Date(now - 3 * 60_000).toISOString(),
+    },
+    {
+      id: 990_002,
+      deviceId: second!.id,
+      type: 'ignitionOn',
+      attributes: {},
+      eventTime: new Date(now - 70 * 60_000).toISOString(),
+    },
+    {
+      id: 990_003,
+      deviceId: first!.id,
+      type: 'commandResult',
+      attributes: { result: 'Motor bloqueado' },
+      eventTime: new Date(now).toISOString(),
+    },
   ];
   for (const event of events) await control.pushSocket({ events: [{ positionId: 0, ...event }] }, userId);
 

@@ -1,6 +1,14 @@
 import { test, expect, type Page } from './fixtures';
 import type { SimulatorControl } from '../simulator/control-client';
-import { demoEmail, demoPassword, demoUserId, logIn, openTab, storedCredentialNames, tabIndex } from './tabs-support';
+import {
+  demoEmail,
+  demoPassword,
+  demoUserId,
+  logIn,
+  openTab,
+  storedCredentialNames,
+  tabIndex,
+} from './tabs-support';
 
 async function openSettings(page: Page): Promise<void> {
   await logIn(page);
@@ -146,9 +154,16 @@ test.describe('settings tab', () => {
 
   test('a refused logout leaves the user on the settings tab', async ({ page, control }) => {
     await openSettings(page);
-    await control.failNext({ method: 'DELETE', path: '/api/session', status: 401, body: 'HTTP 401 Unauthorized' });
+    await control.failNext({
+      method: 'DELETE',
+      path: '/api/session',
+      status: 401,
+      body: 'HTTP 401 Unauthorized',
+    });
     await page.getByRole('button', { name: 'Sair' }).click();
-    await expect.poll(async () => (await control.requests({ method: 'DELETE', path: '/api/session' })).length).toBe(1);
+    await expect
+      .poll(async () => (await control.requests({ method: 'DELETE', path: '/api/session' })).length)
+      .toBe(1);
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByTestId('settings-page').getByText(demoEmail)).toBeVisible();
     expect(await storedCredentialNames(page)).toEqual(['email', 'password', 'user', 'userJson']);

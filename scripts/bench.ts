@@ -82,7 +82,10 @@ const items = Array.from({ length: devices }, (_, i) => {
   const location = { latitude: p['latitude'] as number, longitude: p['longitude'] as number };
   return { item: { location }, hash: ngeohash.encode(location.latitude, location.longitude, 11) };
 });
-const region = { southwest: { latitude: -24, longitude: -47 }, northeast: { latitude: -22.5, longitude: -45.5 } };
+const region = {
+  southwest: { latitude: -24, longitude: -47 },
+  northeast: { latitude: -22.5, longitude: -45.5 },
+};
 const config = { levels: clusterZoomLevels, extraPercent: clusterExtraPercent, stopClusteringZoom };
 for (const zoom of [6, 12, 16]) {
   time(`clusterer: group ${devices} devices at zoom ${zoom}`, 20, () => {

@@ -14,13 +14,29 @@ const steps = [
   {
     name: 'unit',
     cmd: 'npx',
-    args: ['vitest', 'run', '--project', 'unit', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/unit.json`],
+    args: [
+      'vitest',
+      'run',
+      '--project',
+      'unit',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${out}/unit.json`,
+    ],
     vitest: `${out}/unit.json`,
   },
   {
     name: 'browser',
     cmd: 'npx',
-    args: ['vitest', 'run', '--project', 'browser', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/browser.json`],
+    args: [
+      'vitest',
+      'run',
+      '--project',
+      'browser',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${out}/browser.json`,
+    ],
     vitest: `${out}/browser.json`,
   },
   {

@@ -17,20 +17,30 @@ export const MAX_POSITIONS = 500_000;
 export function queryDate(req: Request, key: string): number {
   const value = req.query.get(key);
   const ms = parseZonedDate(value);
-  if (ms === null) throw badRequest(`Text '${value ?? ''}' could not be parsed at index 0`, 'DateTimeParseException', 'DateParameterConverterProvider:49');
+  if (ms === null)
+    throw badRequest(
+      `Text '${value ?? ''}' could not be parsed at index 0`,
+      'DateTimeParseException',
+      'DateParameterConverterProvider:49',
+    );
   return ms;
 }
 
 function requireName(input: Row): void {
   for (const key of ['name', 'uniqueId']) {
     if (input[key] === undefined || input[key] === null) {
-      throw badRequest(`Column '${key.toLowerCase()}' cannot be null`, 'SQLIntegrityConstraintViolationException', 'QueryBuilder:446 < DataManager:425');
+      throw badRequest(
+        `Column '${key.toLowerCase()}' cannot be null`,
+        'SQLIntegrityConstraintViolationException',
+        'QueryBuilder:446 < DataManager:425',
+      );
     }
   }
 }
 
 function sameUniqueId(world: World, uniqueId: unknown, except: number): DeviceRow | undefined {
-  for (const device of world.devices.values()) if (device.uniqueId === uniqueId && device.id !== except) return device;
+  for (const device of world.devices.values())
+    if (device.uniqueId === uniqueId && device.id !== except) return device;
   return undefined;
 }
 
@@ -91,7 +101,11 @@ export function registerDeviceApi(router: Router, ctx: SimContext): void {
     requireDeviceWritable(world, user);
     const input = readRecord(readJson(req), DEVICE_FIELDS, 'Device');
     requireName(input);
-    if (!user.administrator && user.deviceLimit >= 0 && world.links.properties('userId', user.id, 'deviceId').size >= user.deviceLimit) {
+    if (
+      !user.administrator &&
+      user.deviceLimit >= 0 &&
+      world.links.properties('userId', user.id, 'deviceId').size >= user.deviceLimit
+    ) {
       throw new ApiError(400, TEXTS.deviceLimit);
     }
     if (sameUniqueId(world, input.uniqueId, -1)) throw duplicateEntry(String(input.uniqueId), 'uniqueid');
@@ -154,8 +168,14 @@ export function registerDeviceApi(router: Router, ctx: SimContext): void {
       return json(latest ? [positionJson(latest)] : []);
     }
     requireReports(world, user);
-    const positions = world.positions(deviceId, queryDate(req, 'from'), queryDate(req, 'to'), MAX_POSITIONS + 1);
-    if (positions.length > MAX_POSITIONS) throw badRequest('Too many positions', 'IllegalArgumentException', 'PositionResource:92');
+    const positions = world.positions(
+      deviceId,
+      queryDate(req, 'from'),
+      queryDate(req, 'to'),
+      MAX_POSITIONS + 1,
+    );
+    if (positions.length > MAX_POSITIONS)
+      throw badRequest('Too many positions', 'IllegalArgumentException', 'PositionResource:92');
     return json(positions.map((p) => positionJson(p)));
   });
 
@@ -164,7 +184,11 @@ export function registerDeviceApi(router: Router, ctx: SimContext): void {
     const user = requireUser(ctx, req);
     const event = world.eventById(intParam(req.params.id, 'EventResource'));
     if (!event) throw new ApiError(404, TEXTS.notFound);
-    if (!world.canAccessDevice(user, event.deviceId)) throw new ApiError(400, errorText('Device access denied', 'SecurityException', 'PermissionsManager:323 < EventResource:52'));
+    if (!world.canAccessDevice(user, event.deviceId))
+      throw new ApiError(
+        400,
+        errorText('Device access denied', 'SecurityException', 'PermissionsManager:323 < EventResource:52'),
+      );
     return json(eventJson(event));
   });
 }

@@ -5,25 +5,90 @@ import { parseArea } from './fences.ts';
 import { ApiError, TEXTS, accessDenied, badRequest } from './errors.ts';
 import { empty, intParam, json, readJson, type Request, type Router } from './http.ts';
 import { eventJson } from './positions.ts';
-import { COMMAND_FIELDS, GEOFENCE_FIELDS, NOTIFICATION_FIELDS, emptyRow, readRecord, type Json, type Row } from './records.ts';
+import {
+  COMMAND_FIELDS,
+  GEOFENCE_FIELDS,
+  NOTIFICATION_FIELDS,
+  emptyRow,
+  readRecord,
+  type Json,
+  type Row,
+} from './records.ts';
 import { commandJson, geofenceJson, notificationJson } from './views.ts';
 import type { UserRow, World } from './world.ts';
 
 export const NOTIFICATION_TYPES = [
-  'commandResult', 'deviceOnline', 'deviceUnknown', 'deviceOffline', 'deviceInactive', 'queuedCommandSent',
-  'deviceMoving', 'deviceStopped', 'deviceOverspeed', 'deviceFuelDrop', 'deviceFuelIncrease', 'geofenceEnter',
-  'geofenceExit', 'proximityEnter', 'proximityExit', 'unaccompaniedMotion', 'alarm', 'ignitionOn', 'ignitionOff',
-  'maintenance', 'driverChanged', 'media',
+  'commandResult',
+  'deviceOnline',
+  'deviceUnknown',
+  'deviceOffline',
+  'deviceInactive',
+  'queuedCommandSent',
+  'deviceMoving',
+  'deviceStopped',
+  'deviceOverspeed',
+  'deviceFuelDrop',
+  'deviceFuelIncrease',
+  'geofenceEnter',
+  'geofenceExit',
+  'proximityEnter',
+  'proximityExit',
+  'unaccompaniedMotion',
+  'alarm',
+  'ignitionOn',
+  'ignitionOff',
+  'maintenance',
+  'driverChanged',
+  'media',
 ];
 
 export const COMMAND_TYPES = [
-  'custom', 'deviceIdentification', 'positionSingle', 'positionPeriodic', 'positionStop', 'engineStop',
-  'engineResume', 'alarmArm', 'alarmDisarm', 'alarmDismiss', 'setTimezone', 'requestPhoto', 'powerOff',
-  'rebootDevice', 'factoryReset', 'sendSms', 'sendUssd', 'sosNumber', 'silenceTime', 'setPhonebook', 'message',
-  'voiceMessage', 'outputControl', 'voiceMonitoring', 'setAgps', 'setIndicator', 'configuration', 'getVersion',
-  'firmwareUpdate', 'setConnection', 'setOdometer', 'getModemStatus', 'getDeviceStatus', 'setSpeedLimit',
-  'modePowerSaving', 'modeDeepSleep', 'videoStart', 'videoStop', 'alarmGeofence', 'alarmBattery', 'alarmSos',
-  'alarmRemove', 'alarmClock', 'alarmSpeed', 'alarmFall', 'alarmVibration',
+  'custom',
+  'deviceIdentification',
+  'positionSingle',
+  'positionPeriodic',
+  'positionStop',
+  'engineStop',
+  'engineResume',
+  'alarmArm',
+  'alarmDisarm',
+  'alarmDismiss',
+  'setTimezone',
+  'requestPhoto',
+  'powerOff',
+  'rebootDevice',
+  'factoryReset',
+  'sendSms',
+  'sendUssd',
+  'sosNumber',
+  'silenceTime',
+  'setPhonebook',
+  'message',
+  'voiceMessage',
+  'outputControl',
+  'voiceMonitoring',
+  'setAgps',
+  'setIndicator',
+  'configuration',
+  'getVersion',
+  'firmwareUpdate',
+  'setConnection',
+  'setOdometer',
+  'getModemStatus',
+  'getDeviceStatus',
+  'setSpeedLimit',
+  'modePowerSaving',
+  'modeDeepSleep',
+  'videoStart',
+  'videoStop',
+  'alarmGeofence',
+  'alarmBattery',
+  'alarmSos',
+  'alarmRemove',
+  'alarmClock',
+  'alarmSpeed',
+  'alarmFall',
+  'alarmVibration',
 ];
 
 /** The command types the simulated trackers' protocols support. */
@@ -33,7 +98,21 @@ const PROTOCOL_COMMANDS: Record<string, string[]> = {
 };
 
 /** Owner keys before property keys; the server names objects by their class and "Id". */
-const PERMISSION_KEYS = ['userId', 'deviceId', 'groupId', 'geofenceId', 'notificationId', 'commandId', 'driverId', 'calendarId', 'attributeId', 'maintenanceId', 'managedUserId', 'orderId', 'reportId'];
+const PERMISSION_KEYS = [
+  'userId',
+  'deviceId',
+  'groupId',
+  'geofenceId',
+  'notificationId',
+  'commandId',
+  'driverId',
+  'calendarId',
+  'attributeId',
+  'maintenanceId',
+  'managedUserId',
+  'orderId',
+  'reportId',
+];
 
 function byText(key: string) {
   return (a: Row, b: Row): number => {
@@ -75,15 +154,26 @@ function exists(world: World, key: string, id: number): boolean {
 }
 
 /** Reads a permission body: exactly two integer members, owner first. */
-function readPermission(req: Request): { ownerKey: string; ownerId: number; propertyKey: string; propertyId: number } {
+function readPermission(req: Request): {
+  ownerKey: string;
+  ownerId: number;
+  propertyKey: string;
+  propertyId: number;
+} {
   const body = readJson(req);
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new ApiError(400, TEXTS.invalidPermission);
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    throw new ApiError(400, TEXTS.invalidPermission);
   const entries = Object.entries(body);
   if (entries.length !== 2) throw new ApiError(400, TEXTS.invalidPermission);
   const [[ownerKey, ownerValue], [propertyKey, propertyValue]] = entries;
   const ownerId = Number(ownerValue);
   const propertyId = Number(propertyValue);
-  if (!PERMISSION_KEYS.includes(ownerKey) || !PERMISSION_KEYS.includes(propertyKey) || !Number.isInteger(ownerId) || !Number.isInteger(propertyId)) {
+  if (
+    !PERMISSION_KEYS.includes(ownerKey) ||
+    !PERMISSION_KEYS.includes(propertyKey) ||
+    !Number.isInteger(ownerId) ||
+    !Number.isInteger(propertyId)
+  ) {
     throw new ApiError(400, TEXTS.invalidPermission);
   }
   return { ownerKey, ownerId, propertyKey, propertyId };
@@ -92,16 +182,23 @@ function readPermission(req: Request): { ownerKey: string; ownerId: number; prop
 function checkPermissionChange(ctx: SimContext, req: Request): ReturnType<typeof readPermission> {
   const world = ctx.world;
   const user = requireUser(ctx, req);
-  if (!user.administrator && (user.readonly || world.server.readonly === true)) throw new ApiError(400, TEXTS.operationRestricted);
+  if (!user.administrator && (user.readonly || world.server.readonly === true))
+    throw new ApiError(400, TEXTS.operationRestricted);
   const link = readPermission(req);
-  for (const [key, id] of [[link.ownerKey, link.ownerId], [link.propertyKey, link.propertyId]] as const) {
-    if (!exists(world, key, id) || !reaches(world, user, key, id)) throw accessDenied(key.replace(/Id$/, '').replace(/^./, (c) => c.toUpperCase()));
+  for (const [key, id] of [
+    [link.ownerKey, link.ownerId],
+    [link.propertyKey, link.propertyId],
+  ] as const) {
+    if (!exists(world, key, id) || !reaches(world, user, key, id))
+      throw accessDenied(key.replace(/Id$/, '').replace(/^./, (c) => c.toUpperCase()));
   }
   return link;
 }
 
 function attributesOf(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
 }
 
 export function registerObjectApi(router: Router, ctx: SimContext): void {
@@ -132,9 +229,18 @@ export function registerObjectApi(router: Router, ctx: SimContext): void {
     requireWritable(world, user);
     const input = readRecord(readJson(req), GEOFENCE_FIELDS, 'Geofence');
     delete input.id;
-    if (input.name === undefined || input.name === null) throw badRequest("Column 'name' cannot be null", 'SQLIntegrityConstraintViolationException', 'QueryBuilder:446');
+    if (input.name === undefined || input.name === null)
+      throw badRequest(
+        "Column 'name' cannot be null",
+        'SQLIntegrityConstraintViolationException',
+        'QueryBuilder:446',
+      );
     if (!parseArea(typeof input.area === 'string' ? input.area : null)) {
-      throw badRequest(`Unknown geometry type: ${String(input.area)}`, 'ParseException', 'GeofenceGeometry:40 < Geofence:61');
+      throw badRequest(
+        `Unknown geometry type: ${String(input.area)}`,
+        'ParseException',
+        'GeofenceGeometry:40 < Geofence:61',
+      );
     }
     const fence = world.addGeofence(input);
     world.links.link('userId', user.id, 'geofenceId', fence.id);
@@ -191,7 +297,12 @@ export function registerObjectApi(router: Router, ctx: SimContext): void {
     requireWritable(world, user);
     const input = readRecord(readJson(req), NOTIFICATION_FIELDS, 'Notification');
     delete input.id;
-    if (typeof input.type !== 'string') throw badRequest("Column 'type' cannot be null", 'SQLIntegrityConstraintViolationException', 'QueryBuilder:446');
+    if (typeof input.type !== 'string')
+      throw badRequest(
+        "Column 'type' cannot be null",
+        'SQLIntegrityConstraintViolationException',
+        'QueryBuilder:446',
+      );
     const rule = world.addNotification(input);
     world.links.link('userId', user.id, 'notificationId', rule.id);
     return json(notificationJson(rule));
@@ -225,8 +336,20 @@ export function registerObjectApi(router: Router, ctx: SimContext): void {
 
   router.post('/api/notifications/test', (req) => {
     const user = requireUser(ctx, req);
-    const event = { id: 0, deviceId: 0, type: 'test', eventTime: ctx.world.now(), positionId: 0, geofenceId: 0, maintenanceId: 0, attributes: {} };
-    ctx.sockets.push(JSON.stringify({ events: [eventJson(event, { message: 'Mensagem de teste' })] }), user.id);
+    const event = {
+      id: 0,
+      deviceId: 0,
+      type: 'test',
+      eventTime: ctx.world.now(),
+      positionId: 0,
+      geofenceId: 0,
+      maintenanceId: 0,
+      attributes: {},
+    };
+    ctx.sockets.push(
+      JSON.stringify({ events: [eventJson(event, { message: 'Mensagem de teste' })] }),
+      user.id,
+    );
     return empty(204);
   });
 
@@ -277,7 +400,8 @@ function sendCommand(ctx: SimContext, req: Request): ReturnType<typeof json> {
   const deviceId = Number(command.deviceId);
   if (!Number.isInteger(deviceId) || !world.devices.has(deviceId)) throw accessDenied('Device');
   requireDevice(world, user, deviceId);
-  if (typeof command.type !== 'string' || command.type === '') throw badRequest('Command type is missing', 'IllegalArgumentException', 'CommandsManager:80');
+  if (typeof command.type !== 'string' || command.type === '')
+    throw badRequest('Command type is missing', 'IllegalArgumentException', 'CommandsManager:80');
   const device = world.devices.get(deviceId);
   const attributes = attributesOf(command.attributes);
   const body: Record<string, Json> = {
@@ -292,7 +416,13 @@ function sendCommand(ctx: SimContext, req: Request): ReturnType<typeof json> {
     if (attributes.noQueue === true || attributes.noQueue === 'true') {
       throw badRequest('Failed to send command', 'RuntimeException', 'CommandsManager:112');
     }
-    const queued = { id: world.nextId('command') + 100_000, attributes: body.attributes, deviceId, type: body.type, textChannel: body.textChannel };
+    const queued = {
+      id: world.nextId('command') + 100_000,
+      attributes: body.attributes,
+      deviceId,
+      type: body.type,
+      textChannel: body.textChannel,
+    };
     return json(queued, 202);
   }
   const type = command.type;
@@ -301,7 +431,13 @@ function sendCommand(ctx: SimContext, req: Request): ReturnType<typeof json> {
 }
 
 /** The tracker's answer to a command: a commandResult event, and the lock state for engine commands. */
-function deliverResult(ctx: SimContext, world: World, deviceId: number, type: string, attributes: Record<string, unknown>): void {
+function deliverResult(
+  ctx: SimContext,
+  world: World,
+  deviceId: number,
+  type: string,
+  attributes: Record<string, unknown>,
+): void {
   if (ctx.world !== world || !world.devices.has(deviceId)) return;
   const now = world.now();
   const vehicle = world.vehicles.get(deviceId);
@@ -315,7 +451,14 @@ function deliverResult(ctx: SimContext, world: World, deviceId: number, type: st
     result = 'Posição enviada';
   }
   const positionId = world.latestPosition(deviceId)?.id ?? 0;
-  const event = world.addEvent({ deviceId, type: 'commandResult', eventTime: now, positionId, geofenceId: 0, maintenanceId: 0, attributes: { result } });
+  const event = world.addEvent({
+    deviceId,
+    type: 'commandResult',
+    eventTime: now,
+    positionId,
+    geofenceId: 0,
+    maintenanceId: 0,
+    attributes: { result },
+  });
   world.emit({ events: [event] });
 }
-

@@ -38,12 +38,16 @@ interface Stop {
 }
 
 const iso = (ms: number): string => new Date(ms).toISOString();
-const period = (deviceId: number, days: number): string => `deviceId=${deviceId}&from=${iso(NOW - days * 86_400_000)}&to=${iso(NOW)}`;
+const period = (deviceId: number, days: number): string =>
+  `deviceId=${deviceId}&from=${iso(NOW - days * 86_400_000)}&to=${iso(NOW)}`;
 const q = encodeURIComponent;
 
 async function report<T>(path: string, query: string): Promise<T> {
   const cookie = await login(h.url, DEMO_EMAIL, DEMO_PASSWORD);
-  const result = await call(h.url, `/api/reports/${path}?${query}`, { cookie, headers: { accept: 'application/json' } });
+  const result = await call(h.url, `/api/reports/${path}?${query}`, {
+    cookie,
+    headers: { accept: 'application/json' },
+  });
   expect(result.status).toBe(200);
   return parse<T>(result);
 }
@@ -53,13 +57,26 @@ describe.each([1, 3, 4])('reports of device %i computed from its history', (devi
     const trips = await report<Trip[]>('trips', `${period(deviceId, 2)}&cost=6.5`);
     expect(trips.length).toBeGreaterThan(1);
     for (const trip of trips.slice(0, 3)) {
-      const route = await report<Position[]>('route', `deviceId=${deviceId}&from=${q(trip.startTime)}&to=${q(trip.endTime)}`);
+      const route = await report<Position[]>(
+        'route',
+        `deviceId=${deviceId}&from=${q(trip.startTime)}&to=${q(trip.endTime)}`,
+      );
       expect(route[0].id).toBe(trip.startPositionId);
       expect(route.at(-1)?.id).toBe(trip.endPositionId);
       const steps = route.slice(1).reduce((sum, p) => sum + p.attributes.distance, 0);
       expect(trip.distance).toBeCloseTo(steps, -1);
       expect(trip.distance).toBeCloseTo(trip.endOdometer - trip.startOdometer, 1);
-      const chords = route.slice(1).reduce((sum, p, i) => sum + distanceM({ lat: route[i].latitude, lon: route[i].longitude }, { lat: p.latitude, lon: p.longitude }), 0);
+      const chords = route
+        .slice(1)
+        .reduce(
+          (sum, p, i) =>
+            sum +
+            distanceM(
+              { lat: route[i].latitude, lon: route[i].longitude },
+              { lat: p.latitude, lon: p.longitude },
+            ),
+          0,
+        );
       expect(chords / trip.distance).toBeGreaterThan(0.9);
       expect(chords / trip.distance).toBeLessThan(1.01);
       expect(trip.maxSpeed).toBe(Math.max(...route.map((p) => p.speed)));
@@ -80,11 +97,16 @@ describe.each([1, 3, 4])('reports of device %i computed from its history', (devi
 
   it('gives a summary spanning the odometer and ignition-off events at the trips’ ends', async () => {
     const trips = await report<Trip[]>('trips', period(deviceId, 2));
-    const [summary] = await report<Array<{ distance: number; startOdometer: number; endOdometer: number; engineHours: number }>>('summary', period(deviceId, 2));
+    const [summary] = await report<
+      Array<{ distance: number; startOdometer: number; endOdometer: number; engineHours: number }>
+    >('summary', period(deviceId, 2));
     expect(summary.distance).toBeCloseTo(summary.endOdometer - summary.startOdometer, 1);
     expect(summary.distance).toBeGreaterThanOrEqual(trips.reduce((s, t) => s + t.distance, 0) - 1);
     expect(summary.engineHours).toBeGreaterThan(0);
-    const offs = await report<Array<{ eventTime: string; type: string }>>('events', `${period(deviceId, 2)}&type=ignitionOff`);
+    const offs = await report<Array<{ eventTime: string; type: string }>>(
+      'events',
+      `${period(deviceId, 2)}&type=ignitionOff`,
+    );
     expect(offs.every((e) => e.type === 'ignitionOff')).toBe(true);
     const ends = trips.map((t) => t.endTime).filter((t) => Date.parse(t) < NOW);
     expect(offs.map((e) => e.eventTime)).toEqual(expect.arrayContaining(ends));
@@ -95,15 +117,26 @@ describe('report periods and rights', () => {
   it('splits the summary by day and includes every device without a device id', async () => {
     const daily = await report<unknown[]>('summary', `${period(1, 3)}&daily=true`);
     expect(daily.length).toBeGreaterThanOrEqual(3);
-    const all = await report<Array<{ deviceId: number }>>('summary', `from=${iso(NOW - 86_400_000)}&to=${iso(NOW)}`);
+    const all = await report<Array<{ deviceId: number }>>(
+      'summary',
+      `from=${iso(NOW - 86_400_000)}&to=${iso(NOW)}`,
+    );
     expect(new Set(all.map((r) => r.deviceId)).size).toBeGreaterThan(15);
   });
 
   it('prices refuelling from the distance driven each day', async () => {
-    const costs = await report<Array<{ type: string; price: number; eventTime: string; attributes: { liters?: number; pricePerLiter?: number } }>>('costs', period(1, 3));
+    const costs = await report<
+      Array<{
+        type: string;
+        price: number;
+        eventTime: string;
+        attributes: { liters?: number; pricePerLiter?: number };
+      }>
+    >('costs', period(1, 3));
     const fuel = costs.filter((c) => c.type === 'Combustivel');
     expect(fuel.length).toBeGreaterThanOrEqual(2);
-    for (const cost of fuel) expect(cost.price).toBeCloseTo((cost.attributes.liters ?? 0) * (cost.attributes.pricePerLiter ?? 0), 1);
+    for (const cost of fuel)
+      expect(cost.price).toBeCloseTo((cost.attributes.liters ?? 0) * (cost.attributes.pricePerLiter ?? 0), 1);
     expect(costs.every((c) => Date.parse(c.eventTime) <= NOW)).toBe(true);
   });
 
@@ -122,7 +155,13 @@ describe('report periods and rights', () => {
 
   it('answers 400 for a period without zone or missing', async () => {
     const cookie = await login(h.url, DEMO_EMAIL, DEMO_PASSWORD);
-    expect((await call(h.url, '/api/reports/trips?deviceId=1&from=2026-03-17T10:00:00&to=2026-03-18T10:00:00', { cookie })).status).toBe(400);
+    expect(
+      (
+        await call(h.url, '/api/reports/trips?deviceId=1&from=2026-03-17T10:00:00&to=2026-03-18T10:00:00', {
+          cookie,
+        })
+      ).status,
+    ).toBe(400);
     expect((await call(h.url, '/api/reports/stops?deviceId=1', { cookie })).status).toBe(400);
   });
 });

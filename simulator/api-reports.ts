@@ -30,7 +30,12 @@ function reportQuery(ctx: SimContext, req: Request, user: UserRow): ReportQuery 
 }
 
 function asReportDevice(device: DeviceRow): ReportDevice {
-  return { id: device.id, name: device.name, category: device.category, fuelconsumption: device.fuelconsumption };
+  return {
+    id: device.id,
+    name: device.name,
+    category: device.category,
+    fuelconsumption: device.fuelconsumption,
+  };
 }
 
 /** The fuel price of the request ("cost"), when it is a positive number. */
@@ -40,7 +45,10 @@ function fuelPrice(req: Request): number | null {
 }
 
 export function registerReportApi(router: Router, ctx: SimContext): void {
-  const perDevice = (path: string, build: (device: DeviceRow, q: ReportQuery, req: Request) => JsonObject[]): void => {
+  const perDevice = (
+    path: string,
+    build: (device: DeviceRow, q: ReportQuery, req: Request) => JsonObject[],
+  ): void => {
     router.get(path, (req) => {
       const user = requireUser(ctx, req);
       const q = reportQuery(ctx, req, user);
@@ -55,8 +63,10 @@ export function registerReportApi(router: Router, ctx: SimContext): void {
     const q = reportQuery(ctx, req, user);
     const rows: JsonObject[] = [];
     for (const device of q.devices) {
-      for (const p of ctx.world.positions(device.id, q.from, q.to, MAX_POSITIONS + 1 - rows.length)) rows.push(positionJson(p));
-      if (rows.length > MAX_POSITIONS) throw badRequest('Too many positions', 'IllegalArgumentException', 'ReportResource:101');
+      for (const p of ctx.world.positions(device.id, q.from, q.to, MAX_POSITIONS + 1 - rows.length))
+        rows.push(positionJson(p));
+      if (rows.length > MAX_POSITIONS)
+        throw badRequest('Too many positions', 'IllegalArgumentException', 'ReportResource:101');
     }
     return json(rows);
   });
@@ -71,13 +81,24 @@ export function registerReportApi(router: Router, ctx: SimContext): void {
       .map((e) => eventJson(e));
   });
 
-  perDevice('/api/reports/trips', (device, q, req) => trips(asReportDevice(device), ctx.world.positions(device.id, q.from, q.to), fuelPrice(req)));
-
-  perDevice('/api/reports/stops', (device, q) => stops(asReportDevice(device), ctx.world.positions(device.id, q.from, q.to)));
-
-  perDevice('/api/reports/summary', (device, q, req) =>
-    summary(asReportDevice(device), ctx.world.positions(device.id, q.from, q.to), req.query.get('daily') === 'true', fuelPrice(req)),
+  perDevice('/api/reports/trips', (device, q, req) =>
+    trips(asReportDevice(device), ctx.world.positions(device.id, q.from, q.to), fuelPrice(req)),
   );
 
-  perDevice('/api/reports/costs', (device, q) => costs(asReportDevice(device), ctx.world.positions(device.id, q.from, q.to), q.from, q.to));
+  perDevice('/api/reports/stops', (device, q) =>
+    stops(asReportDevice(device), ctx.world.positions(device.id, q.from, q.to)),
+  );
+
+  perDevice('/api/reports/summary', (device, q, req) =>
+    summary(
+      asReportDevice(device),
+      ctx.world.positions(device.id, q.from, q.to),
+      req.query.get('daily') === 'true',
+      fuelPrice(req),
+    ),
+  );
+
+  perDevice('/api/reports/costs', (device, q) =>
+    costs(asReportDevice(device), ctx.world.positions(device.id, q.from, q.to), q.from, q.to),
+  );
 }

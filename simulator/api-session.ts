@@ -13,9 +13,25 @@ const TOKEN_DAYS_DEFAULT = 7;
 /** Zone-less times sent by the client are São Paulo local time. */
 const LOCAL_OFFSET_MINUTES = -180;
 /** Fields only an administrator may change on a user. */
-const RESTRICTED_USER_FIELDS = ['administrator', 'deviceLimit', 'userLimit', 'readonly', 'deviceReadonly', 'disabled', 'limitCommands', 'disableReports', 'expirationTime', 'fixedEmail'];
+const RESTRICTED_USER_FIELDS = [
+  'administrator',
+  'deviceLimit',
+  'userLimit',
+  'readonly',
+  'deviceReadonly',
+  'disabled',
+  'limitCommands',
+  'disableReports',
+  'expirationTime',
+  'fixedEmail',
+];
 
-function login(ctx: SimContext, req: Request, user: UserRow, expiresAt: number | null): ReturnType<typeof json> {
+function login(
+  ctx: SimContext,
+  req: Request,
+  user: UserRow,
+  expiresAt: number | null,
+): ReturnType<typeof json> {
   ctx.sessions.invalidate(sessionId(req));
   const session = ctx.sessions.create(user.id, req.header('origin') ?? null, expiresAt);
   return { ...json(userJson(user)), headers: { 'Set-Cookie': sessionCookie(session) } };
@@ -26,7 +42,8 @@ export function registerSessionApi(router: Router, ctx: SimContext): void {
     const form = readForm(req);
     const email = form.get('email');
     const password = form.get('password') ?? '';
-    if (email === null) throw badRequest('NullPointerException', 'NullPointerException', 'SessionResource:98');
+    if (email === null)
+      throw badRequest('NullPointerException', 'NullPointerException', 'SessionResource:98');
     const user = ctx.world.findUser(email);
     if (!user || !ctx.world.checkPassword(user.id, password)) throw new ApiError(401, TEXTS.loginFailed);
     checkEnabled(user, ctx.world.now());
@@ -37,7 +54,8 @@ export function registerSessionApi(router: Router, ctx: SimContext): void {
     const token = req.query.get('token');
     if (token !== null) {
       const grant = ctx.tokens.verify(token, ctx.world.now());
-      if (grant === 'undecodable') throw badRequest('Illegal base64 character', 'IllegalArgumentException', 'TokenManager:88');
+      if (grant === 'undecodable')
+        throw badRequest('Illegal base64 character', 'IllegalArgumentException', 'TokenManager:88');
       const user = grant === 'invalid' ? undefined : ctx.world.users.get(grant.userId);
       if (grant === 'invalid' || !user) throw new ApiError(401, TEXTS.tokenInvalid);
       checkEnabled(user, ctx.world.now());
@@ -66,7 +84,11 @@ export function registerSessionApi(router: Router, ctx: SimContext): void {
       const candidate = ctx.world.findUser(login);
       const password = req.query.get('password') ?? '';
       const userId = req.query.get('userId');
-      if (!candidate || !ctx.world.checkPassword(candidate.id, password) || (userId !== null && userId !== String(candidate.id))) {
+      if (
+        !candidate ||
+        !ctx.world.checkPassword(candidate.id, password) ||
+        (userId !== null && userId !== String(candidate.id))
+      ) {
         throw new ApiError(401, TEXTS.loginFailed);
       }
       checkEnabled(candidate, now);
@@ -77,7 +99,12 @@ export function registerSessionApi(router: Router, ctx: SimContext): void {
     let expiresAt = now + TOKEN_DAYS_DEFAULT * 86_400_000;
     if (expirationText !== null && expirationText !== '') {
       const parsed = parseFlexibleDate(expirationText, LOCAL_OFFSET_MINUTES);
-      if (parsed === null) throw badRequest(`Text '${expirationText}' could not be parsed`, 'DateTimeParseException', 'SessionResource:141');
+      if (parsed === null)
+        throw badRequest(
+          `Text '${expirationText}' could not be parsed`,
+          'DateTimeParseException',
+          'SessionResource:141',
+        );
       expiresAt = parsed;
     }
     const session = currentSession(ctx, req);
@@ -89,7 +116,8 @@ export function registerSessionApi(router: Router, ctx: SimContext): void {
 
   router.post('/api/password/reset', (req) => {
     const email = readForm(req).get('email');
-    if (email === null) throw badRequest('NullPointerException', 'NullPointerException', 'PasswordResource:61');
+    if (email === null)
+      throw badRequest('NullPointerException', 'NullPointerException', 'PasswordResource:61');
     ctx.world.passwordResets.push(email);
     return empty(200);
   });
@@ -105,12 +133,21 @@ export function registerSessionApi(router: Router, ctx: SimContext): void {
     const current = currentUser(ctx, req);
     const input = readRecord(readJson(req), USER_FIELDS, 'User');
     if (!current) {
-      if (world.server.registration !== true && world.users.size > 0) throw new ApiError(400, TEXTS.registrationDisabled);
-      if (input.administrator === true || input.readonly === true || input.deviceReadonly === true || typeof input.userLimit === 'number' && input.userLimit !== 0) {
+      if (world.server.registration !== true && world.users.size > 0)
+        throw new ApiError(400, TEXTS.registrationDisabled);
+      if (
+        input.administrator === true ||
+        input.readonly === true ||
+        input.deviceReadonly === true ||
+        (typeof input.userLimit === 'number' && input.userLimit !== 0)
+      ) {
         throw new ApiError(400, TEXTS.adminRequired);
       }
     } else if (!current.administrator && current.userLimit === 0) {
-      throw new ApiError(400, errorText('Manager access required', 'SecurityException', 'PermissionsManager:171 < UserResource:88'));
+      throw new ApiError(
+        400,
+        errorText('Manager access required', 'SecurityException', 'PermissionsManager:171 < UserResource:88'),
+      );
     }
     const fields = validateUser(input);
     if (world.findUserByEmail(String(fields.email))) throw duplicateEntry(String(fields.email), 'email');
@@ -118,7 +155,15 @@ export function registerSessionApi(router: Router, ctx: SimContext): void {
     delete fields.id;
     // Accounts made by non-administrators get the server's defaults: no device limit, no expiration.
     const defaults = current?.administrator ? {} : { deviceLimit: -1, userLimit: 0, expirationTime: null };
-    const user = world.addUser({ deviceLimit: -1, ...fields, ...defaults, administrator: world.users.size === 0 || fields.administrator === true }, password);
+    const user = world.addUser(
+      {
+        deviceLimit: -1,
+        ...fields,
+        ...defaults,
+        administrator: world.users.size === 0 || fields.administrator === true,
+      },
+      password,
+    );
     if (current) world.links.link('userId', current.id, 'managedUserId', user.id);
     return json(userJson(user));
   });
@@ -151,16 +196,26 @@ export function registerSessionApi(router: Router, ctx: SimContext): void {
 
 function validateUser(input: Row): Row {
   if (input.email === undefined || input.email === null) {
-    throw badRequest("Column 'email' cannot be null", 'SQLIntegrityConstraintViolationException', 'QueryBuilder:446 < DataManager:425');
+    throw badRequest(
+      "Column 'email' cannot be null",
+      'SQLIntegrityConstraintViolationException',
+      'QueryBuilder:446 < DataManager:425',
+    );
   }
   if (input.name === undefined || input.name === null) {
-    throw badRequest("Column 'name' cannot be null", 'SQLIntegrityConstraintViolationException', 'QueryBuilder:446 < DataManager:425');
+    throw badRequest(
+      "Column 'name' cannot be null",
+      'SQLIntegrityConstraintViolationException',
+      'QueryBuilder:446 < DataManager:425',
+    );
   }
   return { ...input };
 }
 
 function sameValue(a: unknown, b: unknown): boolean {
-  const norm = (v: unknown): unknown => (v === undefined ? null : v === 'true' ? true : v === 'false' ? false : v);
-  return norm(a) === norm(b) || (norm(a) === null && norm(b) === false) || (norm(a) === false && norm(b) === null);
+  const norm = (v: unknown): unknown =>
+    v === undefined ? null : v === 'true' ? true : v === 'false' ? false : v;
+  return (
+    norm(a) === norm(b) || (norm(a) === null && norm(b) === false) || (norm(a) === false && norm(b) === null)
+  );
 }
-

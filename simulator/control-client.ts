@@ -119,7 +119,8 @@ export class SimulatorControl {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await response.text();
-    if (!response.ok) throw new Error(`simulator control ${method} ${path} answered ${response.status}: ${text}`);
+    if (!response.ok)
+      throw new Error(`simulator control ${method} ${path} answered ${response.status}: ${text}`);
     return (text === '' ? undefined : JSON.parse(text)) as T;
   }
 
@@ -149,7 +150,10 @@ export class SimulatorControl {
     return this.call('POST', '/users', input);
   }
 
-  updateUser(id: number, fields: Record<string, unknown> & { password?: string; deviceIds?: number[] }): Promise<SimRecord> {
+  updateUser(
+    id: number,
+    fields: Record<string, unknown> & { password?: string; deviceIds?: number[] },
+  ): Promise<SimRecord> {
     return this.call('PATCH', `/users/${id}`, fields);
   }
 
@@ -232,7 +236,12 @@ export class SimulatorControl {
   }
 
   async sockets(userId?: number): Promise<number> {
-    return (await this.call<{ count: number }>('GET', userId === undefined ? '/sockets' : `/sockets?userId=${userId}`)).count;
+    return (
+      await this.call<{ count: number }>(
+        'GET',
+        userId === undefined ? '/sockets' : `/sockets?userId=${userId}`,
+      )
+    ).count;
   }
 
   async closeSockets(userId?: number): Promise<number> {
@@ -254,7 +263,8 @@ export class SimulatorControl {
     return all.filter(
       (r) =>
         (filter?.method === undefined || r.method === filter.method.toUpperCase()) &&
-        (filter?.path === undefined || (typeof filter.path === 'string' ? r.path === filter.path : filter.path.test(r.path))),
+        (filter?.path === undefined ||
+          (typeof filter.path === 'string' ? r.path === filter.path : filter.path.test(r.path))),
     );
   }
 

@@ -31,18 +31,40 @@ describe('request log', () => {
     const cookie = await login(h.url, DEMO_EMAIL, DEMO_PASSWORD);
     await h.control.clearRequests();
     await call(h.url, '/api/permissions', { method: 'DELETE', cookie, json: { deviceId: 1, geofenceId: 1 } });
-    await call(h.url, '/api/reports/trips?deviceId=1&from=2026-01-01T00%3A00%3A00Z&to=2026-01-02T00%3A00%3A00Z&cost=5.5', { cookie });
+    await call(
+      h.url,
+      '/api/reports/trips?deviceId=1&from=2026-01-01T00%3A00%3A00Z&to=2026-01-02T00%3A00%3A00Z&cost=5.5',
+      { cookie },
+    );
     const log = await h.control.requests();
-    expect(log.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /api/permissions', 'GET /api/reports/trips']);
-    expect(log[0]).toMatchObject({ body: '{"deviceId":1,"geofenceId":1}', headers: { cookie, 'content-type': 'application/json; charset=utf-8' } });
-    expect(log[1].query).toEqual({ deviceId: '1', from: '2026-01-01T00:00:00Z', to: '2026-01-02T00:00:00Z', cost: '5.5' });
+    expect(log.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'DELETE /api/permissions',
+      'GET /api/reports/trips',
+    ]);
+    expect(log[0]).toMatchObject({
+      body: '{"deviceId":1,"geofenceId":1}',
+      headers: { cookie, 'content-type': 'application/json; charset=utf-8' },
+    });
+    expect(log[1].query).toEqual({
+      deviceId: '1',
+      from: '2026-01-01T00:00:00Z',
+      to: '2026-01-02T00:00:00Z',
+      cost: '5.5',
+    });
     await h.control.clearRequests();
     expect(await h.control.requests()).toEqual([]);
   });
 });
 
 describe('share-link service', () => {
-  const body = { devicesId: '1;', timeup: 60, username: DEMO_EMAIL, password: DEMO_PASSWORD, commands: 0, url: 'http://x' };
+  const body = {
+    devicesId: '1;',
+    timeup: 60,
+    username: DEMO_EMAIL,
+    password: DEMO_PASSWORD,
+    commands: 0,
+    url: 'http://x',
+  };
 
   it('answers a token for the account’s device, and the viewer shows it', async () => {
     const result = await call(h.url, '/share/create', { json: body });
@@ -123,7 +145,9 @@ describe('static app, photos and fallbacks', () => {
     expect(result.status).toBe(status);
     if (status === 200) {
       expect(result.headers.get('content-type')).toBe('image/png');
-      expect(result.bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+      expect(result.bytes.subarray(0, 8)).toEqual(
+        Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      );
     }
   });
 });

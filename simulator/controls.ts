@@ -7,7 +7,17 @@ import { parseFlexibleDate } from './dates.ts';
 import { SAMPLE_MS, type SimCategory } from './fleet.ts';
 import { empty, json, type Request, type Router } from './http.ts';
 import { eventJson, positionJson } from './positions.ts';
-import { DEVICE_FIELDS, GEOFENCE_FIELDS, NOTIFICATION_FIELDS, COMMAND_FIELDS, SERVER_FIELDS, USER_FIELDS, readRecord, type Json, type Row } from './records.ts';
+import {
+  DEVICE_FIELDS,
+  GEOFENCE_FIELDS,
+  NOTIFICATION_FIELDS,
+  COMMAND_FIELDS,
+  SERVER_FIELDS,
+  USER_FIELDS,
+  readRecord,
+  type Json,
+  type Row,
+} from './records.ts';
 import { DEMO_EMAIL } from './seed.ts';
 import { eventMessage } from './socket.ts';
 import { commandJson, deviceJson, geofenceJson, notificationJson, userJson } from './views.ts';
@@ -30,12 +40,16 @@ function body(req: Request): Record<string, Json> {
   } catch {
     throw new ControlError(400, 'body is not JSON');
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new ControlError(400, 'body must be a JSON object');
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new ControlError(400, 'body must be a JSON object');
   return value as Record<string, Json>;
 }
 
 /** Splits a control body into record fields (checked against the record's keys) and control options. */
-function split(input: Record<string, Json>, options: readonly string[]): { fields: Record<string, Json>; extra: Record<string, Json> } {
+function split(
+  input: Record<string, Json>,
+  options: readonly string[],
+): { fields: Record<string, Json>; extra: Record<string, Json> } {
   const fields: Record<string, Json> = {};
   const extra: Record<string, Json> = {};
   for (const [key, value] of Object.entries(input)) (options.includes(key) ? extra : fields)[key] = value;
@@ -73,7 +87,11 @@ function device(world: World, id: number): DeviceRow {
   return found;
 }
 
-const STATUS_EVENTS: Record<string, string> = { online: 'deviceOnline', offline: 'deviceOffline', unknown: 'deviceUnknown' };
+const STATUS_EVENTS: Record<string, string> = {
+  online: 'deviceOnline',
+  offline: 'deviceOffline',
+  unknown: 'deviceUnknown',
+};
 
 export function registerControls(router: Router, ctx: SimContext): void {
   const route = (method: string, path: string, handler: (req: Request) => unknown): void => {
@@ -84,7 +102,10 @@ export function registerControls(router: Router, ctx: SimContext): void {
       } catch (error) {
         if (error instanceof ControlError) return json({ error: error.message }, error.status);
         if (error instanceof Error && 'status' in error && 'body' in error) {
-          return json({ error: String((error as { body: unknown }).body) }, Number((error as { status: unknown }).status));
+          return json(
+            { error: String((error as { body: unknown }).body) },
+            Number((error as { status: unknown }).status),
+          );
         }
         throw error;
       }
@@ -121,8 +142,10 @@ export function registerControls(router: Router, ctx: SimContext): void {
 
   route('POST', '/__test/config', (req) => {
     const input = body(req);
-    if (input.charset !== undefined) ctx.world.config.charset = input.charset === true || input.charset === 'utf-8';
-    if (input.socketEvents === 'all' || input.socketEvents === 'rules') ctx.world.config.socketEvents = input.socketEvents;
+    if (input.charset !== undefined)
+      ctx.world.config.charset = input.charset === true || input.charset === 'utf-8';
+    if (input.socketEvents === 'all' || input.socketEvents === 'rules')
+      ctx.world.config.socketEvents = input.socketEvents;
     return { ...ctx.world.config };
   });
 
@@ -138,14 +161,19 @@ export function registerControls(router: Router, ctx: SimContext): void {
     const row = readRecord(fields, USER_FIELDS, 'User');
     if (typeof row.email !== 'string') throw new ControlError(400, 'email is required');
     if (world.findUserByEmail(row.email)) throw new ControlError(400, `e-mail ${row.email} is taken`);
-    const user = world.addUser({ name: row.email, ...row }, typeof extra.password === 'string' ? extra.password : '');
+    const user = world.addUser(
+      { name: row.email, ...row },
+      typeof extra.password === 'string' ? extra.password : '',
+    );
     for (const id of ids(extra.deviceIds)) world.links.link('userId', user.id, 'deviceId', id);
     return userJson(user);
   });
 
   route('GET', '/__test/users', (req) => {
     const email = req.query.get('email');
-    const users = [...ctx.world.users.values()].filter((u) => email === null || u.email.toLowerCase() === email.toLowerCase());
+    const users = [...ctx.world.users.values()].filter(
+      (u) => email === null || u.email.toLowerCase() === email.toLowerCase(),
+    );
     return users.map(userJson);
   });
 
@@ -178,9 +206,18 @@ export function registerControls(router: Router, ctx: SimContext): void {
     const sim = extra.simulate;
     if (sim !== undefined && sim !== false && sim !== null) {
       const options = typeof sim === 'object' && !Array.isArray(sim) ? sim : {};
-      const category = (typeof options.category === 'string' ? options.category : (created.category ?? 'car')) as SimCategory;
+      const category = (
+        typeof options.category === 'string' ? options.category : (created.category ?? 'car')
+      ) as SimCategory;
       const home = { lat: numberOr(options.latitude, -23.5505), lon: numberOr(options.longitude, -46.6333) };
-      world.attachVehicle(created.id, ['car', 'truck', 'motorcycle', 'bus', 'van', 'pickup', 'scooter'].includes(category) ? category : 'car', home, numberOr(options.seed, created.id));
+      world.attachVehicle(
+        created.id,
+        ['car', 'truck', 'motorcycle', 'bus', 'van', 'pickup', 'scooter'].includes(category)
+          ? category
+          : 'car',
+        home,
+        numberOr(options.seed, created.id),
+      );
     }
     if (extra.position && typeof extra.position === 'object' && !Array.isArray(extra.position)) {
       addPosition(world, { ...extra.position, deviceId: created.id });
@@ -213,7 +250,15 @@ export function registerControls(router: Router, ctx: SimContext): void {
       world.setStatus(target, status);
       const type = STATUS_EVENTS[status];
       const event = type
-        ? world.addEvent({ deviceId: target.id, type, eventTime: world.now(), positionId: 0, geofenceId: 0, maintenanceId: 0, attributes: {} })
+        ? world.addEvent({
+            deviceId: target.id,
+            type,
+            eventTime: world.now(),
+            positionId: 0,
+            geofenceId: 0,
+            maintenanceId: 0,
+            attributes: {},
+          })
         : null;
       world.emit({ devices: [target], events: event ? [event] : [] });
     }
@@ -247,7 +292,10 @@ export function registerControls(router: Router, ctx: SimContext): void {
       positionId: numberOr(input.positionId, world.latestPosition(deviceId)?.id ?? 0),
       geofenceId: numberOr(input.geofenceId, 0),
       maintenanceId: 0,
-      attributes: input.attributes && typeof input.attributes === 'object' && !Array.isArray(input.attributes) ? input.attributes : {},
+      attributes:
+        input.attributes && typeof input.attributes === 'object' && !Array.isArray(input.attributes)
+          ? input.attributes
+          : {},
     });
     if (input.broadcast === true) {
       const message = JSON.stringify({ events: [eventJson(event, { message: eventMessage(world, event) })] });
@@ -259,20 +307,42 @@ export function registerControls(router: Router, ctx: SimContext): void {
   });
 
   // ---- geofences, rules, commands, links ----
-  const linked = (path: string, fieldTable: typeof GEOFENCE_FIELDS, className: string, create: (world: World, row: Row) => { id: number }, key: string, view: (row: never) => unknown): void => {
+  const linked = (
+    path: string,
+    fieldTable: typeof GEOFENCE_FIELDS,
+    className: string,
+    create: (world: World, row: Row) => { id: number },
+    key: string,
+    view: (row: never) => unknown,
+  ): void => {
     route('POST', path, (req) => {
       const world = ctx.world;
       const { fields, extra } = split(body(req), ['userIds', 'deviceIds']);
       const row = readRecord(fields, fieldTable, className);
       delete row.id;
       const created = create(world, row);
-      for (const id of extra.userIds === undefined ? demoId(world) : ids(extra.userIds)) world.links.link('userId', id, key, created.id);
+      for (const id of extra.userIds === undefined ? demoId(world) : ids(extra.userIds))
+        world.links.link('userId', id, key, created.id);
       for (const id of ids(extra.deviceIds)) world.links.link('deviceId', id, key, created.id);
       return view(created as never);
     });
   };
-  linked('/__test/geofences', GEOFENCE_FIELDS, 'Geofence', (w, r) => w.addGeofence(r), 'geofenceId', geofenceJson);
-  linked('/__test/notifications', NOTIFICATION_FIELDS, 'Notification', (w, r) => w.addNotification(r), 'notificationId', notificationJson);
+  linked(
+    '/__test/geofences',
+    GEOFENCE_FIELDS,
+    'Geofence',
+    (w, r) => w.addGeofence(r),
+    'geofenceId',
+    geofenceJson,
+  );
+  linked(
+    '/__test/notifications',
+    NOTIFICATION_FIELDS,
+    'Notification',
+    (w, r) => w.addNotification(r),
+    'notificationId',
+    notificationJson,
+  );
   linked('/__test/commands', COMMAND_FIELDS, 'Command', (w, r) => w.addCommand(r), 'commandId', commandJson);
 
   const link = (req: Request, add: boolean): void => {
@@ -288,7 +358,9 @@ export function registerControls(router: Router, ctx: SimContext): void {
   route('GET', '/__test/geofences', () => [...ctx.world.geofences.values()].map(geofenceJson));
   route('GET', '/__test/notifications', () => [...ctx.world.notifications.values()].map(notificationJson));
   route('GET', '/__test/password-resets', () => [...ctx.world.passwordResets]);
-  route('GET', '/__test/shares', () => [...ctx.shares.entries()].map(([token, grant]) => ({ token, ...grant })));
+  route('GET', '/__test/shares', () =>
+    [...ctx.shares.entries()].map(([token, grant]) => ({ token, ...grant })),
+  );
 
   // ---- sockets and traffic ----
   route('POST', '/__test/socket', (req) => {
@@ -310,12 +382,18 @@ export function registerControls(router: Router, ctx: SimContext): void {
 
   route('POST', '/__test/fail', (req) => {
     const input = body(req);
-    if (typeof input.path !== 'string' || typeof input.status !== 'number') throw new ControlError(400, 'path and status are required');
+    if (typeof input.path !== 'string' || typeof input.status !== 'number')
+      throw new ControlError(400, 'path and status are required');
     ctx.traffic.addRule({
       method: typeof input.method === 'string' ? input.method.toUpperCase() : '*',
       path: input.path,
       status: input.status,
-      body: typeof input.body === 'string' ? input.body : input.body === undefined ? '' : JSON.stringify(input.body),
+      body:
+        typeof input.body === 'string'
+          ? input.body
+          : input.body === undefined
+            ? ''
+            : JSON.stringify(input.body),
       contentType: typeof input.contentType === 'string' ? input.contentType : 'text/plain',
       times: Math.max(1, Math.floor(numberOr(input.times, 1))),
       delayMs: Math.max(0, numberOr(input.delayMs, 0)),
@@ -340,7 +418,8 @@ function addPosition(world: World, input: Record<string, Json>): ReturnType<Worl
   device(world, deviceId);
   const latitude = Number(input.latitude);
   const longitude = Number(input.longitude);
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new ControlError(400, 'latitude and longitude are required');
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude))
+    throw new ControlError(400, 'latitude and longitude are required');
   const fixTime = timeOf(world, input.fixTime);
   return world.addPosition({
     deviceId,
@@ -356,6 +435,9 @@ function addPosition(world: World, input: Record<string, Json>): ReturnType<Worl
     course: numberOr(input.course, 0),
     address: typeof input.address === 'string' ? input.address : null,
     accuracy: numberOr(input.accuracy, 0),
-    attributes: input.attributes && typeof input.attributes === 'object' && !Array.isArray(input.attributes) ? input.attributes : {},
+    attributes:
+      input.attributes && typeof input.attributes === 'object' && !Array.isArray(input.attributes)
+        ? input.attributes
+        : {},
   });
 }

@@ -29,6 +29,14 @@ export function parseFlexibleDate(text: string | null | undefined, offsetMinutes
   const m = ISO_LOCAL.exec(text);
   if (!m) return null;
   const [, y, mo, d, h, mi, s, frac] = m;
-  const ms = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s ?? 0), Number((frac ?? '0').padEnd(3, '0').slice(0, 3)));
+  const ms = Date.UTC(
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s ?? 0),
+    Number((frac ?? '0').padEnd(3, '0').slice(0, 3)),
+  );
   return Number.isFinite(ms) ? ms - offsetMinutes * 60_000 : null;
 }

@@ -23,11 +23,12 @@ describe('simulated fleet', () => {
     const history = w.positions(deviceId, NOW - 7 * DAY_MS, NOW);
     expect(history.length).toBeGreaterThan(500);
     for (let i = 1; i < history.length; i++) {
-      const step = (history[i].attributes.totalDistance as number) - (history[i - 1].attributes.totalDistance as number);
+      const step =
+        (history[i].attributes.totalDistance as number) - (history[i - 1].attributes.totalDistance as number);
       expect(step).toBeGreaterThanOrEqual(0);
       expect(history[i].attributes.distance).toBeCloseTo(step, 1);
       // Parked vehicles do not move; moving ones stay within what 30 s at highway speed allows.
-      expect(step).toBeLessThan(40 * (history[i].fixTime - history[i - 1].fixTime) / 1000 + 1);
+      expect(step).toBeLessThan((40 * (history[i].fixTime - history[i - 1].fixTime)) / 1000 + 1);
     }
     expect(new Set(history.map((p) => p.attributes.ignition))).toEqual(new Set([true, false]));
   });
@@ -35,7 +36,8 @@ describe('simulated fleet', () => {
   it('rebuilds positions and events from their ids', () => {
     const w = world();
     const history = w.positions(1, NOW - DAY_MS, NOW);
-    for (const p of [history[0], history[Math.floor(history.length / 2)], history.at(-1)]) expect(w.positionById(p!.id)).toEqual(p);
+    for (const p of [history[0], history[Math.floor(history.length / 2)], history.at(-1)])
+      expect(w.positionById(p!.id)).toEqual(p);
     const events = w.events(1, NOW - 2 * DAY_MS, NOW);
     expect(events.length).toBeGreaterThan(3);
     for (const e of events) expect(w.eventById(e.id)).toEqual(e);

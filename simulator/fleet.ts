@@ -182,7 +182,8 @@ export class Vehicle {
     const count = this.profile.line ? 1 : 6;
     for (let i = 0; i < count; i++) {
       const angle = random() * 2 * Math.PI;
-      const dist = (this.profile.line ? 0.6 + random() * 0.4 : 0.15 + random() * 0.85) * this.profile.radiusKm * 1000;
+      const dist =
+        (this.profile.line ? 0.6 + random() * 0.4 : 0.15 + random() * 0.85) * this.profile.radiusKm * 1000;
       this.places.push(offsetM(options.home, Math.cos(angle) * dist, Math.sin(angle) * dist));
     }
     this.dayTotals.set(this.referenceDay, {
@@ -245,7 +246,10 @@ export class Vehicle {
     const alarms: DayPlan['alarms'] = [];
     if (trips.length > 0 && random() < 0.3) {
       const trip = pick(random, trips);
-      alarms.push({ time: trip.start + (0.2 + random() * 0.6) * (trip.end - trip.start), alarm: pick(random, ALARMS) });
+      alarms.push({
+        time: trip.start + (0.2 + random() * 0.6) * (trip.end - trip.start),
+        alarm: pick(random, ALARMS),
+      });
     }
     let distance = 0;
     let engineMs = 0;
@@ -259,7 +263,7 @@ export class Vehicle {
   private otherPlace(random: Random, at: number): number {
     const choices = this.places.length - 1;
     const next = 1 + Math.floor(random() * choices);
-    return next === at ? ((next % choices) + 1) : next;
+    return next === at ? (next % choices) + 1 : next;
   }
 
   /** The way between two places is always the same street path (vehicles keep their routes). */
@@ -359,7 +363,17 @@ export class Vehicle {
       parkedSince = trip.end;
     }
     const p = this.places[place];
-    return { time, lat: p.lat, lon: p.lon, speedKnots: 0, course, moving: false, odometer, hours, parkedSince };
+    return {
+      time,
+      lat: p.lat,
+      lon: p.lon,
+      speedKnots: 0,
+      course,
+      moving: false,
+      odometer,
+      hours,
+      parkedSince,
+    };
   }
 
   private isMoving(time: number): boolean {
@@ -503,12 +517,27 @@ export class Vehicle {
     const out: EventRecord[] = [];
     if (end <= from) return out;
     const lower = Math.max(from, this.epoch);
-    const add = (time: number, type: string, code: number, attributes: Record<string, number | string> = {}, geofenceId = 0): void => {
+    const add = (
+      time: number,
+      type: string,
+      code: number,
+      attributes: Record<string, number | string> = {},
+      geofenceId = 0,
+    ): void => {
       const k = this.sampleAtOrAfter(time);
       const t = this.sampleTime(k);
       if (t <= lower || t > end) return;
       const positionId = this.positionId(k);
-      out.push({ id: positionId * EVENT_ID_FACTOR + code, deviceId: this.deviceId, type, eventTime: t, positionId, geofenceId, maintenanceId: 0, attributes });
+      out.push({
+        id: positionId * EVENT_ID_FACTOR + code,
+        deviceId: this.deviceId,
+        type,
+        eventTime: t,
+        positionId,
+        geofenceId,
+        maintenanceId: 0,
+        attributes,
+      });
     };
     for (let day = localDay(lower); day <= localDay(end); day++) {
       const plan = this.plan(day);
@@ -610,7 +639,15 @@ function legsFrom(points: LatLon[], speeds: number[]): Leg[] {
     const length = distanceM(a, b);
     const speed = speeds[i];
     const duration = Math.max(1000, Math.round((length / speed) * 1000));
-    legs.push({ a, b, speed: length / (duration / 1000), course: bearingDeg(a, b), t0: t, t1: t + duration, d0: d });
+    legs.push({
+      a,
+      b,
+      speed: length / (duration / 1000),
+      course: bearingDeg(a, b),
+      t0: t,
+      t1: t + duration,
+      d0: d,
+    });
     t += duration;
     d += length;
   }
@@ -634,14 +671,23 @@ function buildRoute(random: Random, a: LatLon, b: LatLon, angle: number, maxKmh:
     if (total < 180) break;
     const cu = remaining.east * ux.east + remaining.north * ux.north;
     const cv = remaining.east * vx.east + remaining.north * vx.north;
-    const useU = Math.abs(cu) < 120 ? false : Math.abs(cv) < 120 ? true : random() < Math.abs(cu) / (Math.abs(cu) + Math.abs(cv));
+    const useU =
+      Math.abs(cu) < 120
+        ? false
+        : Math.abs(cv) < 120
+          ? true
+          : random() < Math.abs(cu) / (Math.abs(cu) + Math.abs(cv));
     const component = useU ? cu : cv;
     const axis = useU ? ux : vx;
     const side = useU ? vx : ux;
     const length = Math.min(Math.abs(component), 250 + random() * 1600);
     const drift = (random() - 0.5) * 40;
     const sign = Math.sign(component);
-    const next = offsetM(current, axis.east * length * sign + side.east * drift, axis.north * length * sign + side.north * drift);
+    const next = offsetM(
+      current,
+      axis.east * length * sign + side.east * drift,
+      axis.north * length * sign + side.north * drift,
+    );
     points.push(next);
     speeds.push(streetSpeed(random, length, maxKmh));
     current = next;

@@ -50,7 +50,10 @@ export function insidePolygon(p: LatLon, ring: readonly LatLon[]): boolean {
   for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
     const a = ring[i];
     const b = ring[j];
-    if (a.lon > p.lon !== b.lon > p.lon && p.lat < ((b.lat - a.lat) * (p.lon - a.lon)) / (b.lon - a.lon) + a.lat) {
+    if (
+      a.lon > p.lon !== b.lon > p.lon &&
+      p.lat < ((b.lat - a.lat) * (p.lon - a.lon)) / (b.lon - a.lon) + a.lat
+    ) {
       inside = !inside;
     }
   }

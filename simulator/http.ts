@@ -58,7 +58,10 @@ export class Router {
   }
 
   /** The handler and path parameters for a request; 'method' when only the method is wrong. */
-  match(method: string, path: string): { handler: Handler; params: Record<string, string> } | 'method' | null {
+  match(
+    method: string,
+    path: string,
+  ): { handler: Handler; params: Record<string, string> } | 'method' | null {
     const parts = split(path);
     let methodMismatch = false;
     // Literal segments win over parameters ("/api/notifications/types" before "/:id").
@@ -67,7 +70,8 @@ export class Router {
       .filter((c): c is { route: Route; params: Record<string, string> } => c.params !== null)
       .sort((a, b) => Object.keys(a.params).length - Object.keys(b.params).length);
     for (const { route, params } of candidates) {
-      if (route.method === method || (method === 'HEAD' && route.method === 'GET')) return { handler: route.handler, params };
+      if (route.method === method || (method === 'HEAD' && route.method === 'GET'))
+        return { handler: route.handler, params };
       methodMismatch = true;
     }
     return methodMismatch ? 'method' : null;
@@ -118,11 +122,16 @@ export function mediaType(req: Request): string {
 /** Reads a JSON body; a form-encoded one is refused as the server refuses it on JSON resources. */
 export function readJson(req: Request): Json {
   if (mediaType(req) === 'application/x-www-form-urlencoded') throw new ApiError(415, TEXTS.unsupportedMedia);
-  if (req.bodyText.trim() === '') throw badRequest('No content to map due to end-of-input', 'MismatchedInputException', 'JsonMapper:1');
+  if (req.bodyText.trim() === '')
+    throw badRequest('No content to map due to end-of-input', 'MismatchedInputException', 'JsonMapper:1');
   try {
     return JSON.parse(req.bodyText) as Json;
   } catch (error) {
-    throw badRequest(`Unexpected character: ${(error as Error).message}`, 'JsonParseException', 'JsonMapper:1');
+    throw badRequest(
+      `Unexpected character: ${(error as Error).message}`,
+      'JsonParseException',
+      'JsonMapper:1',
+    );
   }
 }
 

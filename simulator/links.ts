@@ -35,7 +35,8 @@ export class Links {
     for (const [name, set] of this.forward) {
       const [ownerKey, ownerId, propertyKey] = name.split('|');
       if (ownerKey === key && Number(ownerId) === id) {
-        for (const propertyId of set) this.backward.get(`${propertyKey}|${propertyId}|${ownerKey}`)?.delete(id);
+        for (const propertyId of set)
+          this.backward.get(`${propertyKey}|${propertyId}|${ownerKey}`)?.delete(id);
         this.forward.delete(name);
       }
     }

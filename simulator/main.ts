@@ -51,7 +51,8 @@ const sim = await startSimulator({
 });
 const fleet = sim.context.world.devices.size;
 console.log(`Simulator listening at ${sim.url} (${fleet} devices, ready in ${Date.now() - started} ms)`);
-if (values.host === '0.0.0.0') console.log(`  also reachable on this machine's other addresses, port ${sim.port}`);
+if (values.host === '0.0.0.0')
+  console.log(`  also reachable on this machine's other addresses, port ${sim.port}`);
 if (values.static) console.log(`  serving the app from ${values.static}`);
 console.log(`  demo login: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
 console.log(`  test controls under /__test/: ${controls ? 'on' : 'off'}`);

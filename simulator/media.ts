@@ -18,7 +18,9 @@ export function devicePhoto(name: string): Reply {
     const colour = [(h & 0xff) | 0x40, ((h >>> 8) & 0xff) | 0x40, ((h >>> 16) & 0xff) | 0x40] as const;
     png = encodePng(64, 64, (x, y) => {
       const frame = x < 4 || y < 4 || x > 59 || y > 59;
-      return frame ? [colour[0] >> 1, colour[1] >> 1, colour[2] >> 1, 255] : [colour[0], colour[1], colour[2], 255];
+      return frame
+        ? [colour[0] >> 1, colour[1] >> 1, colour[2] >> 1, 255]
+        : [colour[0], colour[1], colour[2], 255];
     });
     if (photoCache.size < 500) photoCache.set(name, png);
   }
@@ -29,7 +31,9 @@ let tile: Buffer | null = null;
 
 /** One light map tile with a street grid, the same for every address. */
 export function mapTile(): Reply {
-  tile ??= encodePng(256, 256, (x, y) => (x % 64 < 3 || y % 64 < 3 ? [255, 255, 255, 255] : [232, 229, 220, 255]));
+  tile ??= encodePng(256, 256, (x, y) =>
+    x % 64 < 3 || y % 64 < 3 ? [255, 255, 255, 255] : [232, 229, 220, 255],
+  );
   return { status: 200, body: tile, type: 'image/png', headers: { 'Cache-Control': 'max-age=86400' } };
 }
 

@@ -13,50 +13,137 @@ export type FieldKind = 'int' | 'real' | 'bool' | 'text' | 'date' | 'object' | '
 export type FieldTable = readonly (readonly [string, FieldKind])[];
 
 export const USER_FIELDS: FieldTable = [
-  ['id', 'int'], ['attributes', 'object'], ['name', 'text'], ['login', 'text'], ['email', 'text'],
-  ['phone', 'text'], ['readonly', 'bool'], ['administrator', 'bool'], ['map', 'text'],
-  ['latitude', 'real'], ['longitude', 'real'], ['zoom', 'int'], ['twelveHourFormat', 'bool'],
-  ['coordinateFormat', 'text'], ['disabled', 'bool'], ['expirationTime', 'date'], ['deviceLimit', 'int'],
-  ['userLimit', 'int'], ['deviceReadonly', 'bool'], ['token', 'text'], ['limitCommands', 'bool'],
-  ['disableReports', 'bool'], ['fixedEmail', 'bool'], ['poiLayer', 'text'], ['totpKey', 'text'],
-  ['temporary', 'bool'], ['password', 'text'],
+  ['id', 'int'],
+  ['attributes', 'object'],
+  ['name', 'text'],
+  ['login', 'text'],
+  ['email', 'text'],
+  ['phone', 'text'],
+  ['readonly', 'bool'],
+  ['administrator', 'bool'],
+  ['map', 'text'],
+  ['latitude', 'real'],
+  ['longitude', 'real'],
+  ['zoom', 'int'],
+  ['twelveHourFormat', 'bool'],
+  ['coordinateFormat', 'text'],
+  ['disabled', 'bool'],
+  ['expirationTime', 'date'],
+  ['deviceLimit', 'int'],
+  ['userLimit', 'int'],
+  ['deviceReadonly', 'bool'],
+  ['token', 'text'],
+  ['limitCommands', 'bool'],
+  ['disableReports', 'bool'],
+  ['fixedEmail', 'bool'],
+  ['poiLayer', 'text'],
+  ['totpKey', 'text'],
+  ['temporary', 'bool'],
+  ['password', 'text'],
   // This deployment's own user fields.
-  ['photo', 'text'], ['whatsapp', 'text'], ['telegram', 'text'], ['cpf', 'text'], ['recoverpwd', 'text'],
+  ['photo', 'text'],
+  ['whatsapp', 'text'],
+  ['telegram', 'text'],
+  ['cpf', 'text'],
+  ['recoverpwd', 'text'],
 ];
 
 export const DEVICE_FIELDS: FieldTable = [
-  ['id', 'int'], ['attributes', 'object'], ['groupId', 'int'], ['calendarId', 'int'], ['name', 'text'],
-  ['uniqueId', 'text'], ['status', 'text'], ['lastUpdate', 'date'], ['positionId', 'int'],
-  ['geofenceIds', 'list'], ['phone', 'text'], ['model', 'text'], ['contact', 'text'], ['category', 'text'],
-  ['disabled', 'bool'], ['expirationTime', 'date'],
+  ['id', 'int'],
+  ['attributes', 'object'],
+  ['groupId', 'int'],
+  ['calendarId', 'int'],
+  ['name', 'text'],
+  ['uniqueId', 'text'],
+  ['status', 'text'],
+  ['lastUpdate', 'date'],
+  ['positionId', 'int'],
+  ['geofenceIds', 'list'],
+  ['phone', 'text'],
+  ['model', 'text'],
+  ['contact', 'text'],
+  ['category', 'text'],
+  ['disabled', 'bool'],
+  ['expirationTime', 'date'],
   // This deployment's own device fields.
-  ['photo', 'text'], ['icc', 'text'], ['vendor', 'any'], ['operator', 'text'], ['tech', 'text'],
-  ['dateInstall', 'text'], ['fuelconsumption', 'text'], ['march', 'text'], ['dateuninstall', 'text'],
-  ['color', 'text'], ['techphone', 'text'], ['equipmodel', 'text'], ['grouped', 'any'], ['prefixo', 'text'],
-  ['plate', 'text'], ['localInstall', 'text'], ['photoInstall', 'text'],
+  ['photo', 'text'],
+  ['icc', 'text'],
+  ['vendor', 'any'],
+  ['operator', 'text'],
+  ['tech', 'text'],
+  ['dateInstall', 'text'],
+  ['fuelconsumption', 'text'],
+  ['march', 'text'],
+  ['dateuninstall', 'text'],
+  ['color', 'text'],
+  ['techphone', 'text'],
+  ['equipmodel', 'text'],
+  ['grouped', 'any'],
+  ['prefixo', 'text'],
+  ['plate', 'text'],
+  ['localInstall', 'text'],
+  ['photoInstall', 'text'],
 ];
 
 export const GEOFENCE_FIELDS: FieldTable = [
-  ['id', 'int'], ['attributes', 'object'], ['calendarId', 'int'], ['name', 'text'], ['description', 'text'], ['area', 'text'],
+  ['id', 'int'],
+  ['attributes', 'object'],
+  ['calendarId', 'int'],
+  ['name', 'text'],
+  ['description', 'text'],
+  ['area', 'text'],
 ];
 
 export const NOTIFICATION_FIELDS: FieldTable = [
-  ['id', 'int'], ['attributes', 'object'], ['calendarId', 'int'], ['always', 'bool'], ['type', 'text'],
-  ['notificators', 'text'], ['description', 'text'], ['commandId', 'int'],
+  ['id', 'int'],
+  ['attributes', 'object'],
+  ['calendarId', 'int'],
+  ['always', 'bool'],
+  ['type', 'text'],
+  ['notificators', 'text'],
+  ['description', 'text'],
+  ['commandId', 'int'],
 ];
 
 export const COMMAND_FIELDS: FieldTable = [
-  ['id', 'int'], ['attributes', 'object'], ['deviceId', 'int'], ['type', 'text'], ['textChannel', 'bool'], ['description', 'text'],
+  ['id', 'int'],
+  ['attributes', 'object'],
+  ['deviceId', 'int'],
+  ['type', 'text'],
+  ['textChannel', 'bool'],
+  ['description', 'text'],
 ];
 
 export const SERVER_FIELDS: FieldTable = [
-  ['id', 'int'], ['attributes', 'object'], ['registration', 'bool'], ['readonly', 'bool'], ['deviceReadonly', 'bool'],
-  ['map', 'text'], ['bingKey', 'text'], ['mapUrl', 'text'], ['overlayUrl', 'text'], ['latitude', 'real'],
-  ['longitude', 'real'], ['zoom', 'int'], ['twelveHourFormat', 'bool'], ['forceSettings', 'bool'],
-  ['coordinateFormat', 'text'], ['limitCommands', 'bool'], ['disableReports', 'bool'], ['fixedEmail', 'bool'],
-  ['poiLayer', 'text'], ['announcement', 'text'], ['emailEnabled', 'bool'], ['geocoderEnabled', 'bool'],
-  ['textEnabled', 'bool'], ['storageSpace', 'list'], ['newServer', 'bool'], ['openIdEnabled', 'bool'],
-  ['openIdForce', 'bool'], ['serial', 'text'], ['version', 'text'],
+  ['id', 'int'],
+  ['attributes', 'object'],
+  ['registration', 'bool'],
+  ['readonly', 'bool'],
+  ['deviceReadonly', 'bool'],
+  ['map', 'text'],
+  ['bingKey', 'text'],
+  ['mapUrl', 'text'],
+  ['overlayUrl', 'text'],
+  ['latitude', 'real'],
+  ['longitude', 'real'],
+  ['zoom', 'int'],
+  ['twelveHourFormat', 'bool'],
+  ['forceSettings', 'bool'],
+  ['coordinateFormat', 'text'],
+  ['limitCommands', 'bool'],
+  ['disableReports', 'bool'],
+  ['fixedEmail', 'bool'],
+  ['poiLayer', 'text'],
+  ['announcement', 'text'],
+  ['emailEnabled', 'bool'],
+  ['geocoderEnabled', 'bool'],
+  ['textEnabled', 'bool'],
+  ['storageSpace', 'list'],
+  ['newServer', 'bool'],
+  ['openIdEnabled', 'bool'],
+  ['openIdForce', 'bool'],
+  ['serial', 'text'],
+  ['version', 'text'],
 ];
 
 /** A stored record: the values by key as the writer will put them out (dates as epoch ms). */
@@ -84,7 +171,16 @@ export function emptyRow(table: FieldTable): Row {
 }
 
 function typeName(kind: FieldKind): string {
-  return { int: 'long', real: 'double', bool: 'boolean', text: 'java.lang.String', date: 'java.util.Date', object: 'java.util.Map', list: 'java.util.List', any: 'java.lang.Object' }[kind];
+  return {
+    int: 'long',
+    real: 'double',
+    bool: 'boolean',
+    text: 'java.lang.String',
+    date: 'java.util.Date',
+    object: 'java.util.Map',
+    list: 'java.util.List',
+    any: 'java.lang.Object',
+  }[kind];
 }
 
 function convert(value: Json, kind: FieldKind, key: string, className: string): unknown {
@@ -137,7 +233,11 @@ function convert(value: Json, kind: FieldKind, key: string, className: string): 
  */
 export function readRecord(body: Json, table: FieldTable, className: string, ignoreUnknown = false): Row {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw badRequest(`Cannot deserialize value of type \`org.traccar.model.${className}\` from non-object`, 'MismatchedInputException', 'JsonMapper:1');
+    throw badRequest(
+      `Cannot deserialize value of type \`org.traccar.model.${className}\` from non-object`,
+      'MismatchedInputException',
+      'JsonMapper:1',
+    );
   }
   const kinds = new Map(table);
   const row: Row = {};

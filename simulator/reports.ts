@@ -45,7 +45,10 @@ function pathDistance(positions: readonly PositionRecord[], from: number, to: nu
   if (a !== null && b !== null) return Math.max(0, b - a);
   let sum = 0;
   for (let i = from + 1; i <= to; i++) {
-    sum += distanceM({ lat: positions[i - 1].latitude, lon: positions[i - 1].longitude }, { lat: positions[i].latitude, lon: positions[i].longitude });
+    sum += distanceM(
+      { lat: positions[i - 1].latitude, lon: positions[i - 1].longitude },
+      { lat: positions[i].latitude, lon: positions[i].longitude },
+    );
   }
   return sum;
 }
@@ -78,7 +81,10 @@ function runs(positions: readonly PositionRecord[]): Run[] {
     const previous = merged[merged.length - 1];
     const next = raw[i + 1];
     const shortPause =
-      !run.moving && previous?.moving && next?.moving && positions[next.first].fixTime - positions[run.first].fixTime < MIN_PARKING_MS;
+      !run.moving &&
+      previous?.moving &&
+      next?.moving &&
+      positions[next.first].fixTime - positions[run.first].fixTime < MIN_PARKING_MS;
     if (shortPause || (previous && previous.moving === run.moving)) {
       previous.last = run.last;
     } else {
@@ -117,7 +123,11 @@ function costOf(spentFuel: number, price: number | null): number | null {
   return price === null ? null : round(spentFuel * price);
 }
 
-function speedStats(positions: readonly PositionRecord[], from: number, to: number): { average: number; max: number } {
+function speedStats(
+  positions: readonly PositionRecord[],
+  from: number,
+  to: number,
+): { average: number; max: number } {
   let sum = 0;
   let count = 0;
   let max = 0;
@@ -132,7 +142,11 @@ function speedStats(positions: readonly PositionRecord[], from: number, to: numb
   return { average: count > 0 ? round(sum / count) : 0, max: round(max) };
 }
 
-export function trips(device: ReportDevice, positions: readonly PositionRecord[], fuelPrice: number | null): JsonObject[] {
+export function trips(
+  device: ReportDevice,
+  positions: readonly PositionRecord[],
+  fuelPrice: number | null,
+): JsonObject[] {
   return tripSpans(positions).map(({ start, end }) => {
     const a = positions[start];
     const b = positions[end];
@@ -180,7 +194,9 @@ export function stops(device: ReportDevice, positions: readonly PositionRecord[]
   });
   if (cursor < positions.length - 1) gaps.push({ start: cursor, end: positions.length - 1, edge: true });
   return gaps
-    .filter(({ start, end, edge }) => !edge || positions[end].fixTime - positions[start].fixTime >= MIN_PARKING_MS)
+    .filter(
+      ({ start, end, edge }) => !edge || positions[end].fixTime - positions[start].fixTime >= MIN_PARKING_MS,
+    )
     .map(({ start, end }) => {
       const a = positions[start];
       const b = positions[end];
@@ -206,7 +222,11 @@ export function stops(device: ReportDevice, positions: readonly PositionRecord[]
     });
 }
 
-function summaryRow(device: ReportDevice, positions: readonly PositionRecord[], fuelPrice: number | null): JsonObject {
+function summaryRow(
+  device: ReportDevice,
+  positions: readonly PositionRecord[],
+  fuelPrice: number | null,
+): JsonObject {
   const a = positions[0];
   const b = positions[positions.length - 1];
   const distance = round(pathDistance(positions, 0, positions.length - 1));
@@ -233,7 +253,12 @@ function summaryRow(device: ReportDevice, positions: readonly PositionRecord[], 
 }
 
 /** One row for the period, or one per local day when `daily`; nothing without positions. */
-export function summary(device: ReportDevice, positions: readonly PositionRecord[], daily: boolean, fuelPrice: number | null): JsonObject[] {
+export function summary(
+  device: ReportDevice,
+  positions: readonly PositionRecord[],
+  daily: boolean,
+  fuelPrice: number | null,
+): JsonObject[] {
   if (positions.length === 0) return [];
   if (!daily) return [summaryRow(device, positions, fuelPrice)];
   const byDay = new Map<number, PositionRecord[]>();
@@ -265,7 +290,12 @@ export function fuelPricePerLiter(category: string | null): number {
  * distance needs at the pump price), plus the maintenance and road expenses the fleet's
  * records hold for that day.
  */
-export function costs(device: ReportDevice, positions: readonly PositionRecord[], from: number, to: number): JsonObject[] {
+export function costs(
+  device: ReportDevice,
+  positions: readonly PositionRecord[],
+  from: number,
+  to: number,
+): JsonObject[] {
   const out: JsonObject[] = [];
   const byDay = new Map<number, PositionRecord[]>();
   for (const p of positions) {

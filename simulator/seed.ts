@@ -110,8 +110,16 @@ function plate(random: () => number): string {
   return `${l()}${l()}${l()}-${d()}${l()}${d()}${d()}`;
 }
 
-function homeFor(entry: FleetEntry, index: number, random: () => number): { home: LatLon; depot: number | null } {
-  const fleetVehicle = entry.category === 'truck' || entry.category === 'van' || entry.category === 'bus' || entry.category === 'pickup';
+function homeFor(
+  entry: FleetEntry,
+  index: number,
+  random: () => number,
+): { home: LatLon; depot: number | null } {
+  const fleetVehicle =
+    entry.category === 'truck' ||
+    entry.category === 'van' ||
+    entry.category === 'bus' ||
+    entry.category === 'pickup';
   if (fleetVehicle && index % 4 !== 3) {
     const depot = index % DEPOTS.length;
     return { home: offsetM(DEPOTS[depot].at, between(random, -60, 60), between(random, -60, 60)), depot };
@@ -175,24 +183,58 @@ export function seedWorld(world: World, options: SeedOptions = {}): void {
     geocoderEnabled: true,
   });
 
-  const userDefaults = { latitude: CENTRE.lat, longitude: CENTRE.lon, zoom: 12, deviceLimit: -1, attributes: {} };
-  world.addUser({ ...userDefaults, name: 'Administrador', email: ADMIN_EMAIL, administrator: true }, ADMIN_PASSWORD);
+  const userDefaults = {
+    latitude: CENTRE.lat,
+    longitude: CENTRE.lon,
+    zoom: 12,
+    deviceLimit: -1,
+    attributes: {},
+  };
+  world.addUser(
+    { ...userDefaults, name: 'Administrador', email: ADMIN_EMAIL, administrator: true },
+    ADMIN_PASSWORD,
+  );
   const demo = world.addUser(
-    { ...userDefaults, name: 'Demonstração RotaViva', email: DEMO_EMAIL, phone: '+55 11 98888-7777', attributes: { anchorEnable: 'true' } },
+    {
+      ...userDefaults,
+      name: 'Demonstração RotaViva',
+      email: DEMO_EMAIL,
+      phone: '+55 11 98888-7777',
+      attributes: { anchorEnable: 'true' },
+    },
     DEMO_PASSWORD,
   );
-  const reader = world.addUser({ ...userDefaults, name: 'Usuário Leitura', email: READONLY_EMAIL, readonly: true }, SEED_PASSWORD);
-  const disabled = world.addUser({ ...userDefaults, name: 'Conta Bloqueada', email: DISABLED_EMAIL, disabled: true }, SEED_PASSWORD);
+  const reader = world.addUser(
+    { ...userDefaults, name: 'Usuário Leitura', email: READONLY_EMAIL, readonly: true },
+    SEED_PASSWORD,
+  );
+  const disabled = world.addUser(
+    { ...userDefaults, name: 'Conta Bloqueada', email: DISABLED_EMAIL, disabled: true },
+    SEED_PASSWORD,
+  );
   const expired = world.addUser(
     { ...userDefaults, name: 'Conta Expirada', email: EXPIRED_EMAIL, expirationTime: now - 30 * 86_400_000 },
     SEED_PASSWORD,
   );
 
   const depotFences = DEPOTS.map((depot) =>
-    world.addGeofence({ name: depot.name, description: 'Base da frota', area: `CIRCLE (${depot.at.lat} ${depot.at.lon}, 250)`, attributes: {} }, world.epoch),
+    world.addGeofence(
+      {
+        name: depot.name,
+        description: 'Base da frota',
+        area: `CIRCLE (${depot.at.lat} ${depot.at.lon}, 250)`,
+        attributes: {},
+      },
+      world.epoch,
+    ),
   );
   const client = world.addGeofence(
-    { name: 'Cliente Alfa - Guarulhos', description: null, area: 'CIRCLE (-23.4543 -46.5333, 400)', attributes: {} },
+    {
+      name: 'Cliente Alfa - Guarulhos',
+      description: null,
+      area: 'CIRCLE (-23.4543 -46.5333, 400)',
+      attributes: {},
+    },
     world.epoch,
   );
   for (const fence of [...depotFences, client]) world.links.link('userId', demo.id, 'geofenceId', fence.id);
@@ -204,15 +246,27 @@ export function seedWorld(world: World, options: SeedOptions = {}): void {
     const device = world.addDevice(deviceFields(entry, i, seed), i < 5 ? [demo.id, reader.id] : [demo.id]);
     if (depot !== null) world.links.link('deviceId', device.id, 'geofenceId', depotFences[depot].id);
     // Offline trackers went quiet hours or days ago; lost contact is recent.
-    const quiet = entry.status === 'offline' ? between(random, 2, 60) * 3_600_000 : between(random, 12, 45) * 60_000;
-    world.attachVehicle(device.id, entry.category, home, hashSeed(seed, 'vehicle', i), entry.status === 'online' ? null : now - quiet);
+    const quiet =
+      entry.status === 'offline' ? between(random, 2, 60) * 3_600_000 : between(random, 12, 45) * 60_000;
+    world.attachVehicle(
+      device.id,
+      entry.category,
+      home,
+      hashSeed(seed, 'vehicle', i),
+      entry.status === 'online' ? null : now - quiet,
+    );
   }
 
   if (scenario !== 'empty') {
     for (const [index, owner] of [disabled, expired].entries()) {
       const entry: FleetEntry = { name: `Veículo ${owner.name}`, category: 'car', status: 'online' };
       const device = world.addDevice(deviceFields(entry, 10_000 + index, seed), [owner.id]);
-      world.attachVehicle(device.id, 'car', offsetM(CENTRE, 2000 * (index + 1), -1500), hashSeed(seed, 'other', index));
+      world.attachVehicle(
+        device.id,
+        'car',
+        offsetM(CENTRE, 2000 * (index + 1), -1500),
+        hashSeed(seed, 'other', index),
+      );
     }
   }
 
@@ -220,8 +274,19 @@ export function seedWorld(world: World, options: SeedOptions = {}): void {
   const rules: Row[] = [
     { type: 'ignitionOn', always: true, notificators: 'web,firebase', description: 'Ignição ligada' },
     { type: 'ignitionOff', always: true, notificators: 'web,firebase', description: 'Ignição desligada' },
-    { type: 'alarm', always: true, notificators: 'web,firebase', description: 'Alarmes', attributes: { alarms: alarmKeys } },
-    { type: 'deviceOverspeed', always: true, notificators: 'web,firebase', description: 'Excesso de velocidade' },
+    {
+      type: 'alarm',
+      always: true,
+      notificators: 'web,firebase',
+      description: 'Alarmes',
+      attributes: { alarms: alarmKeys },
+    },
+    {
+      type: 'deviceOverspeed',
+      always: true,
+      notificators: 'web,firebase',
+      description: 'Excesso de velocidade',
+    },
     { type: 'geofenceExit', always: true, notificators: 'web,firebase', description: 'Saída de cerca' },
     { type: 'geofenceEnter', always: true, notificators: 'web,firebase', description: 'Entrada em cerca' },
     { type: 'commandResult', always: true, notificators: 'web', description: 'Resultado de comando' },

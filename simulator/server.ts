@@ -73,10 +73,13 @@ interface Target {
 /** Where a path goes; the API and photos may sit under one extra path segment. */
 export function classify(fullPath: string): Target {
   if (fullPath.startsWith('/__test/')) return { kind: 'control', prefix: '', path: fullPath };
-  if (fullPath === '/share' || fullPath.startsWith('/share/')) return { kind: 'share', prefix: '', path: fullPath };
+  if (fullPath === '/share' || fullPath.startsWith('/share/'))
+    return { kind: 'share', prefix: '', path: fullPath };
   if (fullPath.startsWith('/tiles/')) return { kind: 'tiles', prefix: '', path: fullPath };
-  if (fullPath === '/billing' || fullPath.startsWith('/billing/')) return { kind: 'billing', prefix: '', path: fullPath };
-  if (fullPath === '/video' || fullPath.startsWith('/video/')) return { kind: 'video', prefix: '', path: fullPath };
+  if (fullPath === '/billing' || fullPath.startsWith('/billing/'))
+    return { kind: 'billing', prefix: '', path: fullPath };
+  if (fullPath === '/video' || fullPath.startsWith('/video/'))
+    return { kind: 'video', prefix: '', path: fullPath };
   const m = /^(\/[^/]+)?(\/(api|photos)(?:\/.*)?)$/.exec(fullPath);
   if (m) {
     const prefix = m[1] ?? '';
@@ -115,7 +118,11 @@ function headerMap(req: IncomingMessage): Record<string, string> {
 
 function buildWorld(options: ResetOptions, live: boolean, fallbackDevices: number): World {
   const world = new World(options.now ?? Date.now(), live);
-  seedWorld(world, { devices: options.devices ?? fallbackDevices, scenario: options.scenario, seed: options.seed });
+  seedWorld(world, {
+    devices: options.devices ?? fallbackDevices,
+    scenario: options.scenario,
+    seed: options.seed,
+  });
   return world;
 }
 
@@ -136,7 +143,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     reset: (resetOptions) => {
       hub.closeAll();
       ctx.world = buildWorld(
-        { scenario: options.scenario, seed: options.seed, ...resetOptions, now: resetOptions.now ?? (live ? Date.now() : options.now) },
+        {
+          scenario: options.scenario,
+          seed: options.seed,
+          ...resetOptions,
+          now: resetOptions.now ?? (live ? Date.now() : options.now),
+        },
         live,
         fleetSize,
       );
@@ -162,24 +174,46 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const controls = new Router();
   registerControls(controls, ctx);
 
-  const send = (req: IncomingMessage, res: ServerResponse, reply: Reply, extraHeaders: Record<string, string> = {}): void => {
+  const send = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    reply: Reply,
+    extraHeaders: Record<string, string> = {},
+  ): void => {
     const headers: Record<string, string | string[]> = { ...extraHeaders, ...reply.headers };
     if (reply.type) {
       const plain = reply.type === 'application/json' || reply.type === 'text/plain';
-      headers['Content-Type'] = plain && ctx.world.config.charset ? `${reply.type}; charset=utf-8` : reply.type;
+      headers['Content-Type'] =
+        plain && ctx.world.config.charset ? `${reply.type}; charset=utf-8` : reply.type;
     }
-    const body = reply.body === undefined ? Buffer.alloc(0) : typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+    const body =
+      reply.body === undefined
+        ? Buffer.alloc(0)
+        : typeof reply.body === 'string'
+          ? Buffer.from(reply.body, 'utf8')
+          : reply.body;
     if (reply.status !== 204 && reply.status !== 304) headers['Content-Length'] = String(body.length);
     res.writeHead(reply.status, headers);
     res.end(req.method === 'HEAD' || reply.status === 204 ? undefined : body);
   };
 
-  const dispatch = async (raw: IncomingMessage, target: Target, url: URL, bodyBuffer: Buffer): Promise<Reply> => {
+  const dispatch = async (
+    raw: IncomingMessage,
+    target: Target,
+    url: URL,
+    bodyBuffer: Buffer,
+  ): Promise<Reply> => {
     const method = (raw.method ?? 'GET').toUpperCase();
     const request = (router: Router): Promise<Reply> | Reply => {
       const match = router.match(method, target.path);
-      if (match === 'method') return { status: 405, body: 'HTTP 405 Method Not Allowed - NotAllowedException (...)', type: 'text/plain' };
-      if (!match) return { status: 404, body: 'HTTP 404 Not Found - NotFoundException (...)', type: 'text/plain' };
+      if (match === 'method')
+        return {
+          status: 405,
+          body: 'HTTP 405 Method Not Allowed - NotAllowedException (...)',
+          type: 'text/plain',
+        };
+      if (!match)
+        return { status: 404, body: 'HTTP 404 Not Found - NotFoundException (...)', type: 'text/plain' };
       const req: Request = {
         raw,
         method,
@@ -207,7 +241,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
         return request(controls);
       case 'photos': {
         const name = /^\/photos\/devices\/([^/]+)$/.exec(target.path)?.[1];
-        if ((method !== 'GET' && method !== 'HEAD') || !name) return { status: 404, body: 'Not Found', type: 'text/plain' };
+        if ((method !== 'GET' && method !== 'HEAD') || !name)
+          return { status: 404, body: 'Not Found', type: 'text/plain' };
         return devicePhoto(decodeURIComponent(name));
       }
       case 'tiles':
@@ -217,8 +252,15 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       case 'video':
         return videoPage();
       default: {
-        if ((method !== 'GET' && method !== 'HEAD') || !options.staticDir) return { status: 404, body: 'Not Found', type: 'text/plain' };
-        return (await serveStatic(options.staticDir, target.path)) ?? { status: 404, body: 'Not Found', type: 'text/plain' };
+        if ((method !== 'GET' && method !== 'HEAD') || !options.staticDir)
+          return { status: 404, body: 'Not Found', type: 'text/plain' };
+        return (
+          (await serveStatic(options.staticDir, target.path)) ?? {
+            status: 404,
+            body: 'Not Found',
+            type: 'text/plain',
+          }
+        );
       }
     }
   };
@@ -259,7 +301,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
         reply = fromError(error);
       } else {
         console.error('simulator: request failed', method, url.pathname, error);
-        reply = { status: 500, body: `${(error as Error).message ?? 'error'} - RuntimeException (...)`, type: 'text/plain' };
+        reply = {
+          status: 500,
+          body: `${(error as Error).message ?? 'error'} - RuntimeException (...)`,
+          type: 'text/plain',
+        };
       }
     }
     send(raw, res, reply, extra);
@@ -288,7 +334,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     });
     const rule = traffic.take('GET', url.pathname);
     if (rule) {
-      socket.end(`HTTP/1.1 ${rule.status} Refused\r\nContent-Type: ${rule.contentType}\r\nContent-Length: ${Buffer.byteLength(rule.body)}\r\nConnection: close\r\n\r\n${rule.body}`);
+      socket.end(
+        `HTTP/1.1 ${rule.status} Refused\r\nContent-Type: ${rule.contentType}\r\nContent-Length: ${Buffer.byteLength(rule.body)}\r\nConnection: close\r\n\r\n${rule.body}`,
+      );
       socket.destroy();
       return;
     }
@@ -311,7 +359,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   });
   const address = server.address() as AddressInfo;
   const host = options.host ?? '127.0.0.1';
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 
   return {
     url: `http://${shownHost}:${address.port}`,

@@ -71,17 +71,22 @@ describe('live socket', () => {
     await expect(connect()).resolves.toBeDefined();
   });
 
-  it.each(['/api/socket', '/filial2/api/socket'])('opens at %s with the latest positions, then pushes new ones', async (path) => {
-    const client = await connect(path);
-    const first = await client.next(() => true);
-    expect(Object.keys(first)).toEqual(['positions']);
-    expect(first.positions).toHaveLength(25);
-    expect(await h.control.sockets()).toBe(1);
-    await h.control.tick({ ms: 120_000 });
-    const pushed = await client.next((m) => 'positions' in m);
-    expect(pushed.positions.length).toBeGreaterThan(0);
-    expect(pushed.positions.every((p) => typeof p.deviceId === 'number' && typeof p.fixTime === 'string')).toBe(true);
-  });
+  it.each(['/api/socket', '/filial2/api/socket'])(
+    'opens at %s with the latest positions, then pushes new ones',
+    async (path) => {
+      const client = await connect(path);
+      const first = await client.next(() => true);
+      expect(Object.keys(first)).toEqual(['positions']);
+      expect(first.positions).toHaveLength(25);
+      expect(await h.control.sockets()).toBe(1);
+      await h.control.tick({ ms: 120_000 });
+      const pushed = await client.next((m) => 'positions' in m);
+      expect(pushed.positions.length).toBeGreaterThan(0);
+      expect(
+        pushed.positions.every((p) => typeof p.deviceId === 'number' && typeof p.fixTime === 'string'),
+      ).toBe(true);
+    },
+  );
 
   it('delivers events that fire one of the user’s web rules, with their message', async () => {
     const client = await connect();
@@ -89,7 +94,11 @@ describe('live socket', () => {
     await h.control.addEvent({ deviceId: 1, type: 'alarm', attributes: { alarm: 'sos' } });
     const alarm = await client.next((m) => 'events' in m);
     expect(alarm.events).toHaveLength(1);
-    expect(alarm.events[0]).toMatchObject({ deviceId: 1, type: 'alarm', attributes: { alarm: 'sos', message: 'Caminhão São João: Alarme (sos)' } });
+    expect(alarm.events[0]).toMatchObject({
+      deviceId: 1,
+      type: 'alarm',
+      attributes: { alarm: 'sos', message: 'Caminhão São João: Alarme (sos)' },
+    });
 
     // No rule for this type: not delivered until every event is let through.
     await h.control.addEvent({ deviceId: 1, type: 'deviceMoving' });

@@ -60,7 +60,9 @@ export class SocketHub implements SocketPort {
       if (typeof grant === 'object') user = activeUser(this.ctx, grant.userId);
     }
     if (!user) {
-      socket.end('HTTP/1.1 401 Unauthorized\r\nContent-Type: text/plain\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
+      socket.end(
+        'HTTP/1.1 401 Unauthorized\r\nContent-Type: text/plain\r\nContent-Length: 0\r\nConnection: close\r\n\r\n',
+      );
       socket.destroy();
       return;
     }
@@ -73,7 +75,12 @@ export class SocketHub implements SocketPort {
       ws.on('message', () => undefined);
       const world = this.ctx.world;
       const owner = world.users.get(userId);
-      const positions = owner ? world.devicesOf(owner).map((d) => world.latestPosition(d.id)).filter((p) => p !== null) : [];
+      const positions = owner
+        ? world
+            .devicesOf(owner)
+            .map((d) => world.latestPosition(d.id))
+            .filter((p) => p !== null)
+        : [];
       ws.send(JSON.stringify({ positions: positions.map((p) => positionJson(p)) }));
     });
   }
@@ -98,9 +105,11 @@ export class SocketHub implements SocketPort {
   private messagesFor(world: World, user: UserRow, changes: WorldChanges): string[] {
     const messages: string[] = [];
     const devices = changes.devices.filter((d) => world.canAccessDevice(user, d.id));
-    if (devices.length > 0) messages.push(JSON.stringify({ devices: devices.map((d) => deviceJson(world, d)) }));
+    if (devices.length > 0)
+      messages.push(JSON.stringify({ devices: devices.map((d) => deviceJson(world, d)) }));
     const positions = changes.positions.filter((p) => world.canAccessDevice(user, p.deviceId));
-    if (positions.length > 0) messages.push(JSON.stringify({ positions: positions.map((p) => positionJson(p)) }));
+    if (positions.length > 0)
+      messages.push(JSON.stringify({ positions: positions.map((p) => positionJson(p)) }));
     for (const event of changes.events) {
       if (!world.canAccessDevice(user, event.deviceId)) continue;
       if (world.config.socketEvents === 'rules' && !world.ruleFires(user, event)) continue;
@@ -123,7 +132,8 @@ export class SocketHub implements SocketPort {
 
   count(userId?: number): number {
     let n = 0;
-    for (const [ws, owner] of this.sockets) if ((userId === undefined || owner === userId) && ws.readyState === ws.OPEN) n++;
+    for (const [ws, owner] of this.sockets)
+      if ((userId === undefined || owner === userId) && ws.readyState === ws.OPEN) n++;
     return n;
   }
 

@@ -64,7 +64,8 @@ export async function serveStatic(root: string, urlPath: string): Promise<Reply 
   }
   if (decoded.includes('\u0000')) return { status: 400, body: 'Bad Request', type: 'text/plain' };
   const target = normalize(join(base, decoded));
-  if (target !== base && !target.startsWith(base + sep)) return { status: 404, body: 'Not Found', type: 'text/plain' };
+  if (target !== base && !target.startsWith(base + sep))
+    return { status: 404, body: 'Not Found', type: 'text/plain' };
   const file = decoded.endsWith('/') ? join(target, 'index.html') : target;
   const direct = await fileReply(file, decoded);
   if (direct) return direct;

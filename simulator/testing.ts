@@ -53,7 +53,11 @@ export async function call(url: string, path: string, options: CallOptions = {})
     body = JSON.stringify(options.json);
   }
   if (options.cookie) headers.cookie = options.cookie;
-  const response = await fetch(url + path, { method: options.method ?? (body === undefined ? 'GET' : 'POST'), headers, body });
+  const response = await fetch(url + path, {
+    method: options.method ?? (body === undefined ? 'GET' : 'POST'),
+    headers,
+    body,
+  });
   const bytes = Buffer.from(await response.arrayBuffer());
   return { status: response.status, headers: response.headers, bytes, text: bytes.toString('utf8') };
 }

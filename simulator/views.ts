@@ -1,5 +1,14 @@
 /** The JSON the API answers for stored rows. */
-import { COMMAND_FIELDS, DEVICE_FIELDS, GEOFENCE_FIELDS, NOTIFICATION_FIELDS, SERVER_FIELDS, USER_FIELDS, writeRecord, type JsonObject } from './records.ts';
+import {
+  COMMAND_FIELDS,
+  DEVICE_FIELDS,
+  GEOFENCE_FIELDS,
+  NOTIFICATION_FIELDS,
+  SERVER_FIELDS,
+  USER_FIELDS,
+  writeRecord,
+  type JsonObject,
+} from './records.ts';
 import type { CommandRow, DeviceRow, GeofenceRow, NotificationRow, UserRow, World } from './world.ts';
 
 export function userJson(user: UserRow): JsonObject {

@@ -6,11 +6,29 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { SimClock } from './clock.ts';
 import { parseArea } from './fences.ts';
-import { Vehicle, PlanCache, localDay, dayStart, POSITION_ID_STRIDE, EVENT_ID_FACTOR, type FenceShape, type SimCategory } from './fleet.ts';
+import {
+  Vehicle,
+  PlanCache,
+  localDay,
+  dayStart,
+  POSITION_ID_STRIDE,
+  EVENT_ID_FACTOR,
+  type FenceShape,
+  type SimCategory,
+} from './fleet.ts';
 import type { LatLon } from './geo.ts';
 import { Links } from './links.ts';
 import type { EventRecord, PositionRecord } from './positions.ts';
-import { DEVICE_FIELDS, GEOFENCE_FIELDS, NOTIFICATION_FIELDS, COMMAND_FIELDS, SERVER_FIELDS, USER_FIELDS, emptyRow, type Row } from './records.ts';
+import {
+  DEVICE_FIELDS,
+  GEOFENCE_FIELDS,
+  NOTIFICATION_FIELDS,
+  COMMAND_FIELDS,
+  SERVER_FIELDS,
+  USER_FIELDS,
+  emptyRow,
+  type Row,
+} from './records.ts';
 
 export interface UserRow extends Row {
   id: number;
@@ -107,7 +125,15 @@ export class World {
   private readonly latest = new Map<number, PositionRecord>();
   private readonly listeners = new Set<WorldListener>();
   private sortedDevices: DeviceRow[] | null = null;
-  private readonly ids = { user: 0, device: 0, geofence: 0, notification: 0, command: 0, position: 0, event: 0 };
+  private readonly ids = {
+    user: 0,
+    device: 0,
+    geofence: 0,
+    notification: 0,
+    command: 0,
+    position: 0,
+    event: 0,
+  };
 
   constructor(now: number, live: boolean) {
     this.clock = new SimClock(now, live);
@@ -128,7 +154,11 @@ export class World {
   }
 
   emit(changes: Partial<WorldChanges>): void {
-    const full = { positions: changes.positions ?? [], events: changes.events ?? [], devices: changes.devices ?? [] };
+    const full = {
+      positions: changes.positions ?? [],
+      events: changes.events ?? [],
+      devices: changes.devices ?? [],
+    };
     if (full.positions.length + full.events.length + full.devices.length === 0) return;
     for (const listener of this.listeners) listener(full);
   }
@@ -136,8 +166,16 @@ export class World {
   // ---- users ------------------------------------------------------------------------------
 
   addUser(fields: Row, password: string): UserRow {
-    const user = { ...emptyRow(USER_FIELDS), deviceLimit: -1, ...fields, password: null } as unknown as UserRow;
-    user.id = typeof fields.id === 'number' && fields.id > 0 && !this.users.has(fields.id) ? fields.id : this.nextId('user');
+    const user = {
+      ...emptyRow(USER_FIELDS),
+      deviceLimit: -1,
+      ...fields,
+      password: null,
+    } as unknown as UserRow;
+    user.id =
+      typeof fields.id === 'number' && fields.id > 0 && !this.users.has(fields.id)
+        ? fields.id
+        : this.nextId('user');
     this.ids.user = Math.max(this.ids.user, user.id);
     this.users.set(user.id, user);
     this.setPassword(user.id, password);
@@ -158,7 +196,8 @@ export class World {
   findUser(login: string): UserRow | null {
     const wanted = login.trim().toLowerCase();
     for (const user of this.users.values()) {
-      if (user.email.toLowerCase() === wanted || (user.login !== null && user.login.toLowerCase() === wanted)) return user;
+      if (user.email.toLowerCase() === wanted || (user.login !== null && user.login.toLowerCase() === wanted))
+        return user;
     }
     return null;
   }
@@ -173,7 +212,10 @@ export class World {
 
   addDevice(fields: Row, userIds: readonly number[] = []): DeviceRow {
     const device = { ...emptyRow(DEVICE_FIELDS), status: 'offline', ...fields } as unknown as DeviceRow;
-    device.id = typeof fields.id === 'number' && fields.id > 0 && !this.devices.has(fields.id) ? fields.id : this.nextId('device');
+    device.id =
+      typeof fields.id === 'number' && fields.id > 0 && !this.devices.has(fields.id)
+        ? fields.id
+        : this.nextId('device');
     this.ids.device = Math.max(this.ids.device, device.id);
     device.positionId = 0;
     device.lastUpdate = null;
@@ -187,12 +229,27 @@ export class World {
    * Gives a device a simulated vehicle. `silentSince` is when it stopped reporting (offline or
    * lost contact); by default a device that is not online goes quiet now.
    */
-  attachVehicle(deviceId: number, category: SimCategory, home: LatLon, seed: number, silentSince?: number | null): Vehicle {
-    const vehicle = new Vehicle({ deviceId, seed, category, home, epoch: this.epoch, referenceTime: this.now(), cache: this.planCache });
+  attachVehicle(
+    deviceId: number,
+    category: SimCategory,
+    home: LatLon,
+    seed: number,
+    silentSince?: number | null,
+  ): Vehicle {
+    const vehicle = new Vehicle({
+      deviceId,
+      seed,
+      category,
+      home,
+      epoch: this.epoch,
+      referenceTime: this.now(),
+      cache: this.planCache,
+    });
     this.vehicles.set(deviceId, vehicle);
     this.planCache.grow(this.vehicles.size * 2 + 1000);
     const device = this.devices.get(deviceId);
-    vehicle.silentSince = silentSince !== undefined ? silentSince : device && device.status !== 'online' ? this.now() : null;
+    vehicle.silentSince =
+      silentSince !== undefined ? silentSince : device && device.status !== 'online' ? this.now() : null;
     vehicle.announcedK = vehicle.latestK(this.now());
     this.refreshLatest(deviceId);
     return vehicle;
@@ -227,7 +284,9 @@ export class World {
   }
 
   allDevicesSorted(): DeviceRow[] {
-    this.sortedDevices ??= [...this.devices.values()].sort((a, b) => compareText(a.name ?? '', b.name ?? '') || a.id - b.id);
+    this.sortedDevices ??= [...this.devices.values()].sort(
+      (a, b) => compareText(a.name ?? '', b.name ?? '') || a.id - b.id,
+    );
     return this.sortedDevices;
   }
 
@@ -240,7 +299,10 @@ export class World {
   }
 
   canAccessDevice(user: UserRow, deviceId: number): boolean {
-    return this.devices.has(deviceId) && (user.administrator || this.links.has('userId', user.id, 'deviceId', deviceId));
+    return (
+      this.devices.has(deviceId) &&
+      (user.administrator || this.links.has('userId', user.id, 'deviceId', deviceId))
+    );
   }
 
   /** Users linked to a device, and every administrator. */
@@ -318,7 +380,11 @@ export class World {
         const alarms = splitList(typeof rule.attributes.alarms === 'string' ? rule.attributes.alarms : '');
         if (!alarms.includes(String(event.attributes.alarm ?? ''))) continue;
       }
-      if (event.geofenceId > 0 && typeof rule.attributes.geofenceIds === 'string' && rule.attributes.geofenceIds.trim() !== '') {
+      if (
+        event.geofenceId > 0 &&
+        typeof rule.attributes.geofenceIds === 'string' &&
+        rule.attributes.geofenceIds.trim() !== ''
+      ) {
         if (!splitList(rule.attributes.geofenceIds).includes(String(event.geofenceId))) continue;
       }
       return true;
@@ -368,7 +434,17 @@ export class World {
         const wasIn = fence.contains({ lat: before.latitude, lon: before.longitude });
         const isIn = fence.contains({ lat: position.latitude, lon: position.longitude });
         if (wasIn !== isIn) {
-          events.push(this.addEvent({ deviceId: position.deviceId, type: isIn ? 'geofenceEnter' : 'geofenceExit', eventTime: position.fixTime, positionId: position.id, geofenceId: fence.id, maintenanceId: 0, attributes: {} }));
+          events.push(
+            this.addEvent({
+              deviceId: position.deviceId,
+              type: isIn ? 'geofenceEnter' : 'geofenceExit',
+              eventTime: position.fixTime,
+              positionId: position.id,
+              geofenceId: fence.id,
+              maintenanceId: 0,
+              attributes: {},
+            }),
+          );
         }
       }
     }
@@ -388,7 +464,9 @@ export class World {
   positions(deviceId: number, from: number, to: number, max = Number.POSITIVE_INFINITY): PositionRecord[] {
     const vehicle = this.vehicles.get(deviceId);
     const simulated = vehicle ? vehicle.history(from, to, this.now(), max) : [];
-    const stored = (this.storedByDevice.get(deviceId) ?? []).filter((p) => p.fixTime >= from && p.fixTime <= to);
+    const stored = (this.storedByDevice.get(deviceId) ?? []).filter(
+      (p) => p.fixTime >= from && p.fixTime <= to,
+    );
     if (stored.length === 0) return simulated;
     return [...simulated, ...stored].sort((a, b) => a.fixTime - b.fixTime).slice(0, max);
   }
@@ -408,7 +486,9 @@ export class World {
   events(deviceId: number, from: number, to: number): EventRecord[] {
     const vehicle = this.vehicles.get(deviceId);
     const simulated = vehicle ? vehicle.events(from - 1, to, this.now(), this.fencesOf(deviceId)) : [];
-    const stored = (this.eventsByDevice.get(deviceId) ?? []).filter((e) => e.eventTime >= from && e.eventTime <= to);
+    const stored = (this.eventsByDevice.get(deviceId) ?? []).filter(
+      (e) => e.eventTime >= from && e.eventTime <= to,
+    );
     return [...simulated, ...stored].sort((a, b) => a.eventTime - b.eventTime || a.id - b.id);
   }
 

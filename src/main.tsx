@@ -18,7 +18,8 @@ function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
   navigator.serviceWorker.register('/sw.js', { type: 'module', scope: '/' }).then(
     () => console.info('service worker: registered'),
-    (error: unknown) => console.error('service worker:', error instanceof Error ? error.message : String(error)),
+    (error: unknown) =>
+      console.error('service worker:', error instanceof Error ? error.message : String(error)),
   );
 }
 
@@ -37,7 +38,8 @@ void main({
   backgroundMessageHandler: (message) => listener.backgroundRoutine(message),
   registerNotification: () => listener.registerNotification(),
   getPreferences,
-  createLocalNotificationService: (prefs) => LocalPushNotificationService.create(getLocalNotifications(), prefs),
+  createLocalNotificationService: (prefs) =>
+    LocalPushNotificationService.create(getLocalNotifications(), prefs),
   startUserInterface: () => {
     const container = document.getElementById('root');
     if (container === null) throw new Error('no #root element');

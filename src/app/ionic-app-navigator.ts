@@ -1,5 +1,10 @@
 import type { AppNavigator } from './navigator';
-import { navigationIdOf, type NavigationState, type RouteArgumentStore, type RouteLocation } from './route-argument-store';
+import {
+  navigationIdOf,
+  type NavigationState,
+  type RouteArgumentStore,
+  type RouteLocation,
+} from './route-argument-store';
 
 /** The router operations the navigator drives (Ionic's router over react-router). */
 export interface RouterDriver {

@@ -30,7 +30,9 @@ export class MyAppState {
     void this.services.listenToken().catch((error: unknown) => {
       console.error('listenToken:', error instanceof Error ? error.message : String(error));
     });
-    this.stopLifecycle = this.services.lifecycle.addListener((state) => this.didChangeAppLifecycleState(state));
+    this.stopLifecycle = this.services.lifecycle.addListener((state) =>
+      this.didChangeAppLifecycleState(state),
+    );
   }
 
   /** Logs "<name> <number>" and records background = (number is 2 or more). */

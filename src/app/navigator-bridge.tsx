@@ -28,7 +28,9 @@ export function NavigatorBridge({ routeTable }: { routeTable: readonly RouteEntr
       canGoBack: () => latest.current.router.canGoBack(),
       location: () => ({ pathname: latest.current.location.pathname, state: latest.current.location.state }),
     };
-    const navigator = new IonicAppNavigator(driver, routeArgumentStore, (name) => hasPage(name, latest.current.routeTable));
+    const navigator = new IonicAppNavigator(driver, routeArgumentStore, (name) =>
+      hasPage(name, latest.current.routeTable),
+    );
     navigatorKey.current = navigator;
     return () => {
       if (navigatorKey.current === navigator) navigatorKey.current = null;

@@ -126,7 +126,9 @@ describe('main', () => {
       await settle();
       expect(journal).toContain('ui');
       expect(journal.filter((line) => line.startsWith('error '))).toHaveLength(1);
-      expect(journal.find((line) => line.startsWith('error '))).toMatch(/^error startup: .+ failed: unavailable$/);
+      expect(journal.find((line) => line.startsWith('error '))).toMatch(
+        /^error startup: .+ failed: unavailable$/,
+      );
       await vi.advanceTimersByTimeAsync(1000);
       await done;
       expect(splash.shown).toBe(false);

@@ -82,7 +82,9 @@ export async function main(services: StartUpServices): Promise<void> {
   } else {
     await step('local notifications', () => {
       const service = services.createLocalNotificationService(opened);
-      void service.initialize().catch((error: unknown) => logError(`local notifications initialize: ${reasonOf(error)}`));
+      void service
+        .initialize()
+        .catch((error: unknown) => logError(`local notifications initialize: ${reasonOf(error)}`));
       void service
         .requestPermissions()
         .catch((error: unknown) => logError(`local notifications permission: ${reasonOf(error)}`));

@@ -45,7 +45,13 @@ export function devicePageWithDialogs(
   return { state, dialogs };
 }
 
-export function DevicePageDialogsView({ state, dialogs }: { state: DevicePageState; dialogs: DevicePageDialogs }) {
+export function DevicePageDialogsView({
+  state,
+  dialogs,
+}: {
+  state: DevicePageState;
+  dialogs: DevicePageDialogs;
+}) {
   const translate = (key: string) => state.translate(key);
   const { commands } = dialogs;
   return (

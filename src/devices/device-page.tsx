@@ -16,11 +16,7 @@ import { DeviceActionSheet } from './device-action-sheet';
 import { DeviceCard, deviceCardHeight } from './device-card';
 import { DevicePageDialogsView, devicePageWithDialogs } from './device-page-dialogs';
 import { deviceCardContent } from './device-card-content';
-import {
-  statusFilterKeys,
-  type DevicePageServices,
-  type StatusFilterKey,
-} from './device-page-state';
+import { statusFilterKeys, type DevicePageServices, type StatusFilterKey } from './device-page-state';
 import { PeriodDialog } from './period-dialog';
 import { WindowedList } from './windowed-list';
 import './device-page.css';

@@ -3,9 +3,16 @@ import { FakeMapView } from '../platform/map-view/fake-map-view';
 import type { MapRegion } from '../platform/map-view/map-view-port';
 import { checkCameraUpdate, fitPadding, fitSample, getBoundsAndMoveCamera, maxFitChecks } from './camera-fit';
 
-const pin = (i: number, latitude = i, longitude = -i) => new PinInformation('', new LatLng(latitude, longitude), 0, { idDevice: i });
-const laidOut: MapRegion = { southwest: { latitude: -30, longitude: -50 }, northeast: { latitude: -20, longitude: -40 } };
-const notLaidOut: MapRegion = { southwest: { latitude: -90, longitude: -180 }, northeast: { latitude: 90, longitude: 180 } };
+const pin = (i: number, latitude = i, longitude = -i) =>
+  new PinInformation('', new LatLng(latitude, longitude), 0, { idDevice: i });
+const laidOut: MapRegion = {
+  southwest: { latitude: -30, longitude: -50 },
+  northeast: { latitude: -20, longitude: -40 },
+};
+const notLaidOut: MapRegion = {
+  southwest: { latitude: -90, longitude: -180 },
+  northeast: { latitude: 90, longitude: 180 },
+};
 
 describe('fitSample', () => {
   const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -32,7 +39,11 @@ describe('getBoundsAndMoveCamera', () => {
     expect(map.camera).toHaveLength(3);
     expect(map.camera[0]).toEqual({
       op: 'animate',
-      target: { kind: 'bounds', padding: fitPadding, bounds: { southwest: new LatLng(1, -25), northeast: new LatLng(25, -1) } },
+      target: {
+        kind: 'bounds',
+        padding: fitPadding,
+        bounds: { southwest: new LatLng(1, -25), northeast: new LatLng(25, -1) },
+      },
     });
   });
 
@@ -41,7 +52,11 @@ describe('getBoundsAndMoveCamera', () => {
     map.create();
     map.region = laidOut;
     await getBoundsAndMoveCamera(map, [pin(1, -23, -46), pin(2, 0, 0)]);
-    expect(map.camera[0]).toMatchObject({ target: { bounds: { southwest: { latitude: -23, longitude: -46 }, northeast: { latitude: 0, longitude: 0 } } } });
+    expect(map.camera[0]).toMatchObject({
+      target: {
+        bounds: { southwest: { latitude: -23, longitude: -46 }, northeast: { latitude: 0, longitude: 0 } },
+      },
+    });
   });
 
   it.each([

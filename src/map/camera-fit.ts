@@ -37,7 +37,9 @@ export async function getBoundsAndMoveCamera(
   options.log?.('getBoundsAndMoveCamera ' + pins.length);
   const sample = fitSample(pins);
   if (controller === null || sample.length === 0) return;
-  const bounds = CommonMethod.boundsFromLatLngList(sample.map((pin) => ({ position: pin.location as LatLng })));
+  const bounds = CommonMethod.boundsFromLatLngList(
+    sample.map((pin) => ({ position: pin.location as LatLng })),
+  );
   const update: CameraTarget = { kind: 'bounds', bounds, padding: fitPadding };
   await controller.animateCamera(update);
   await checkCameraUpdate(controller, update, options);

@@ -15,8 +15,18 @@ export function DeviceCardDrawer({ device, positions, onTap }: DeviceCardDrawerP
   const speed = drawerSpeedText(device, positions);
   return (
     <div className="device-card-drawer">
-      <IonItem button detail={false} lines="none" onClick={onTap} data-testid={`drawer-device-${device.id ?? 0}`}>
-        <IonIcon slot="start" icon={radioButtonOn} style={{ color: argbToCss(drawerDotColor(device, speed)) }} />
+      <IonItem
+        button
+        detail={false}
+        lines="none"
+        onClick={onTap}
+        data-testid={`drawer-device-${device.id ?? 0}`}
+      >
+        <IonIcon
+          slot="start"
+          icon={radioButtonOn}
+          style={{ color: argbToCss(drawerDotColor(device, speed)) }}
+        />
         <IonLabel>
           <h3>{device.name ?? ''}</h3>
           <p>{speed}</p>

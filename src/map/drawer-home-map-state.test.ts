@@ -2,7 +2,8 @@ import { Device, PositionModel } from '../core/models';
 import { drawerDotColor, drawerRows, drawerSpeedText, searchDevices } from './drawer-home-map-state';
 import { StatusColors } from './status-colors';
 
-const named = (id: number, name?: string, status: string | undefined = 'online') => Object.assign(new Device(), { id, name, status });
+const named = (id: number, name?: string, status: string | undefined = 'online') =>
+  Object.assign(new Device(), { id, name, status });
 
 describe('drawer search', () => {
   const devices = [named(1, 'Cabin'), named(2, 'lab 2'), named(3, 'Truck'), named(4)];

@@ -10,7 +10,11 @@ export function searchDevices(devices: readonly Device[], text: string): Device[
 }
 
 /** The rows shown: the matches while there are some or a search text, else every device. */
-export function drawerRows(devices: readonly Device[], searchResults: readonly Device[], searchText: string): readonly Device[] {
+export function drawerRows(
+  devices: readonly Device[],
+  searchResults: readonly Device[],
+  searchText: string,
+): readonly Device[] {
   return searchResults.length > 0 || searchText !== '' ? searchResults : devices;
 }
 
@@ -23,7 +27,8 @@ export function drawerSpeedText(device: Device, positions: ReadonlyMap<number, P
 
 /** A row's dot: blue for an online device above 20 km/h, else the status colour. */
 export function drawerDotColor(device: Device, speedText: string): number {
-  if (device.status === 'online') return Number(speedText.split(' ')[0]) > 20 ? StatusColors.fast : StatusColors.online;
+  if (device.status === 'online')
+    return Number(speedText.split(' ')[0]) > 20 ? StatusColors.fast : StatusColors.online;
   if (device.status === 'unknown') return StatusColors.unknown;
   return StatusColors.offline;
 }

@@ -15,7 +15,13 @@ export interface DrawerHomeMapProps {
 }
 
 /** The map's side drawer: a search field over the device list. Mounted while the drawer is open. */
-export function DrawerHomeMap({ searchText, onSearchTextChange, positions, devices, onSelect }: DrawerHomeMapProps) {
+export function DrawerHomeMap({
+  searchText,
+  onSearchTextChange,
+  positions,
+  devices,
+  onSelect,
+}: DrawerHomeMapProps) {
   const [searchResults, setSearchResults] = useState<Device[]>([]);
   const onSearchTextChanged = (text: string): void => {
     onSearchTextChange(text);
@@ -37,7 +43,12 @@ export function DrawerHomeMap({ searchText, onSearchTextChange, positions, devic
       </div>
       <div className="drawer-home-map-list">
         {drawerRows(devices, searchResults, searchText).map((device) => (
-          <DeviceCardDrawer key={device.id ?? 0} device={device} positions={positions} onTap={() => onSelect(device)} />
+          <DeviceCardDrawer
+            key={device.id ?? 0}
+            device={device}
+            positions={positions}
+            onTap={() => onSelect(device)}
+          />
         ))}
       </div>
     </div>

@@ -5,7 +5,11 @@ import { FakeMapView } from '../platform/map-view/fake-map-view';
 import type { MapPoint } from '../platform/map-view/map-view-port';
 import { FakePreferences } from '../platform/preferences/fake-preferences';
 import type { MapComponentValues } from './i-map-component';
-import { MapComponentNoClusterState, startupTickMs, type MapComponentServices } from './map-component-no-cluster-state';
+import {
+  MapComponentNoClusterState,
+  startupTickMs,
+  type MapComponentServices,
+} from './map-component-no-cluster-state';
 import { MarkerBitmaps } from './marker-bitmap';
 
 interface Harness {
@@ -24,7 +28,12 @@ function device(id: number, fields: Partial<Device> = {}): Device {
   return Object.assign(new Device(), { id, name: `Car ${id}`, status: 'online', category: 'car' }, fields);
 }
 
-function position(deviceId: number, latitude: number, longitude: number, fields: Partial<PositionModel> = {}): PositionModel {
+function position(
+  deviceId: number,
+  latitude: number,
+  longitude: number,
+  fields: Partial<PositionModel> = {},
+): PositionModel {
   return Object.assign(new PositionModel(), { deviceId, latitude, longitude, speed: 10, course: 0 }, fields);
 }
 
@@ -39,7 +48,14 @@ function fleet(count: number): { devices: Map<number, Device>; positions: Map<nu
 }
 
 function harness(data = fleet(3)): Harness {
-  const h = { toasts: [], log: [], pills: [], streetView: [], selected: [], phone: { value: { latitude: -23, longitude: -46 } } } as unknown as Harness;
+  const h = {
+    toasts: [],
+    log: [],
+    pills: [],
+    streetView: [],
+    selected: [],
+    phone: { value: { latitude: -23, longitude: -46 } },
+  } as unknown as Harness;
   const prefs = new FakePreferences();
   void prefs.setString('url', 'https://pref.example');
   const values: MapComponentValues = {
@@ -51,7 +67,8 @@ function harness(data = fleet(3)): Harness {
     labelDevicesEnable: true,
     onPositionSelected: (p) => h.selected.push(p),
     onStreetView: (shown) => h.streetView.push(shown),
-    onPinPill: (pin: PinInformation | null, offset) => h.pills.push([pin === null ? null : pin.idDevice, offset]),
+    onPinPill: (pin: PinInformation | null, offset) =>
+      h.pills.push([pin === null ? null : pin.idDevice, offset]),
   };
   h.bitmaps = new MarkerBitmaps();
   const services: MapComponentServices = {
@@ -70,7 +87,10 @@ function harness(data = fleet(3)): Harness {
   h.map = new FakeMapView();
   h.map.listeners = { onCreated: () => h.state.mapCreated(h.map) };
   h.map.create();
-  h.map.region = { southwest: { latitude: -24, longitude: -47 }, northeast: { latitude: -22, longitude: -45 } };
+  h.map.region = {
+    southwest: { latitude: -24, longitude: -47 },
+    northeast: { latitude: -22, longitude: -45 },
+  };
   return h;
 }
 
@@ -131,7 +151,10 @@ describe('start-up', () => {
 describe('markers', () => {
   it('hands the map view only the markers inside the visible region, edges included', async () => {
     const h = harness();
-    h.map.region = { southwest: { latitude: -23.02, longitude: -46.02 }, northeast: { latitude: -23.0, longitude: -46.0 } };
+    h.map.region = {
+      southwest: { latitude: -23.02, longitude: -46.02 },
+      northeast: { latitude: -23.0, longitude: -46.0 },
+    };
     await h.state.buildMarkers();
     expect(h.map.markers.map((m) => m.id)).toEqual(['t_1', 't_2']);
     expect(h.log).toContain('filterVisibleMarkers: 2');
@@ -196,7 +219,10 @@ describe('selection', () => {
     await h.state.buildMarkers();
     h.map.zoom = 12;
     h.map.tapMarker('t_2');
-    expect(h.map.camera.at(-1)).toEqual({ op: 'move', target: { kind: 'point', target: h.state.markers[1].position, zoom: 14 } });
+    expect(h.map.camera.at(-1)).toEqual({
+      op: 'move',
+      target: { kind: 'point', target: h.state.markers[1].position, zoom: 14 },
+    });
     await vi.advanceTimersByTimeAsync(0);
     h.map.tapMarker('t_1');
     expect(h.map.camera.at(-1)).toMatchObject({ target: { zoom: 16 } });
@@ -218,7 +244,9 @@ describe('selection', () => {
   it('moveToMarker jumps to the device at the closest zoom and selects it', async () => {
     const h = harness();
     h.state.moveToMarker(device(3));
-    expect(h.map.camera).toEqual([{ op: 'move', target: { kind: 'point', target: { latitude: -23.03, longitude: -46.03 }, zoom: 35 } }]);
+    expect(h.map.camera).toEqual([
+      { op: 'move', target: { kind: 'point', target: { latitude: -23.03, longitude: -46.03 }, zoom: 35 } },
+    ]);
     expect(h.state.sourcePinInfo).toMatchObject({ idDevice: 3, name: 'Car 3', speed: '18 Km/hr' });
     expect(h.pills).toEqual([[3, 25]]);
   });
@@ -230,7 +258,12 @@ describe('selection', () => {
     const h = harness();
     if (replaced !== undefined) h.state.positions.set(1, replaced);
     h.state.moveToMarker(device(id));
-    expect([h.toasts, h.map.camera.length, h.state.selectedDeviceId, h.pills.length]).toEqual([['<positionNotFound>'], 0, 0, 0]);
+    expect([h.toasts, h.map.camera.length, h.state.selectedDeviceId, h.pills.length]).toEqual([
+      ['<positionNotFound>'],
+      0,
+      0,
+      0,
+    ]);
   });
 
   it('the reload fits all pins, hands the selected record over and tells the user', async () => {
@@ -246,7 +279,9 @@ describe('selection', () => {
     const h = harness();
     h.phone.value = { latitude: 5, longitude: 6 };
     await h.state.onMyLocationTap();
-    expect(h.map.camera).toEqual([{ op: 'animate', target: { kind: 'point', target: { latitude: 5, longitude: 6 }, zoom: 20 } }]);
+    expect(h.map.camera).toEqual([
+      { op: 'animate', target: { kind: 'point', target: { latitude: 5, longitude: 6 }, zoom: 20 } },
+    ]);
     expect(h.state.phonePosition).toBeUndefined();
   });
 });

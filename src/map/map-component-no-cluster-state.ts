@@ -24,7 +24,10 @@ function inRegion(point: MapPoint, region: MapRegion): boolean {
   return point.longitude >= sw.longitude || point.longitude <= ne.longitude;
 }
 
-const emptyRegion: MapRegion = { southwest: { latitude: 0, longitude: 0 }, northeast: { latitude: 0, longitude: 0 } };
+const emptyRegion: MapRegion = {
+  southwest: { latitude: 0, longitude: 0 },
+  northeast: { latitude: 0, longitude: 0 },
+};
 
 export class MapComponentNoClusterState extends MapComponentBase {
   /** The state of the mounted view; every instance of the view reaches this one. */

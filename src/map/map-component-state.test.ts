@@ -13,10 +13,19 @@ function fleet(count: number, spread = 0.0001) {
   const devices = new Map<number, Device>();
   const positions = new Map<number, PositionModel>();
   for (let id = 1; id <= count; id += 1) {
-    devices.set(id, Object.assign(new Device(), { id, name: `Car ${id}`, status: 'online', category: 'car' }));
+    devices.set(
+      id,
+      Object.assign(new Device(), { id, name: `Car ${id}`, status: 'online', category: 'car' }),
+    );
     positions.set(
       id,
-      Object.assign(new PositionModel(), { deviceId: id, latitude: -23.5 - id * spread, longitude: -46.6 - id * spread, speed: 10, course: 90 }),
+      Object.assign(new PositionModel(), {
+        deviceId: id,
+        latitude: -23.5 - id * spread,
+        longitude: -46.6 - id * spread,
+        speed: 10,
+        course: 90,
+      }),
     );
   }
   return { devices, positions };
@@ -36,7 +45,8 @@ function harness(data = fleet(7)) {
     labelDevicesEnable: true,
     onPositionSelected: (p) => selected.push(p),
     onStreetView: () => undefined,
-    onPinPill: (pin: PinInformation | null, offset) => pills.push([pin === null ? null : pin.idDevice, offset]),
+    onPinPill: (pin: PinInformation | null, offset) =>
+      pills.push([pin === null ? null : pin.idDevice, offset]),
   };
   const services: MapComponentServices = {
     serverUrl: () => 'https://track.example',
@@ -87,26 +97,32 @@ describe('grouping on the map view', () => {
   it.each([
     [7, [1, 2, 3, 6, 7]],
     [2, [1, 2]],
-  ])('a tap on a group of %i fits the camera to pins %j, selects its first device and opens no card', async (count, fitted) => {
-    const h = harness(fleet(count));
-    h.map.create();
-    await settle();
-    h.state.markers[0].onTap?.();
-    await settle();
-    expect(h.state.selectedDeviceId).toBe(1);
-    expect([h.pills, h.selected]).toEqual([[], []]);
-    const fit = h.map.camera[0];
-    if (fit.op !== 'animate' || fit.target.kind !== 'bounds') throw new Error('no fit');
-    const { southwest, northeast } = fit.target.bounds as MapRegion;
-    const latitudes = fitted.map((id) => -23.5 - id * 0.0001);
-    expect(southwest.latitude).toBeCloseTo(Math.min(...latitudes), 8);
-    expect(northeast.latitude).toBeCloseTo(Math.max(...latitudes), 8);
-  });
+  ])(
+    'a tap on a group of %i fits the camera to pins %j, selects its first device and opens no card',
+    async (count, fitted) => {
+      const h = harness(fleet(count));
+      h.map.create();
+      await settle();
+      h.state.markers[0].onTap?.();
+      await settle();
+      expect(h.state.selectedDeviceId).toBe(1);
+      expect([h.pills, h.selected]).toEqual([[], []]);
+      const fit = h.map.camera[0];
+      if (fit.op !== 'animate' || fit.target.kind !== 'bounds') throw new Error('no fit');
+      const { southwest, northeast } = fit.target.bounds as MapRegion;
+      const latitudes = fitted.map((id) => -23.5 - id * 0.0001);
+      expect(southwest.latitude).toBeCloseTo(Math.min(...latitudes), 8);
+      expect(northeast.latitude).toBeCloseTo(Math.max(...latitudes), 8);
+    },
+  );
 
   it('a tap on a single pin moves to it at the tap zoom and selects the device with its card', async () => {
     const h = harness(fleet(3, 1));
     h.map.zoom = 18;
-    h.map.region = { southwest: { latitude: -30, longitude: -50 }, northeast: { latitude: -20, longitude: -40 } };
+    h.map.region = {
+      southwest: { latitude: -30, longitude: -50 },
+      northeast: { latitude: -20, longitude: -40 },
+    };
     h.map.create();
     await settle();
     const marker = h.state.markers.find((m) => m.id === 't_2');
@@ -123,7 +139,10 @@ describe('new data', () => {
   it('keeps its markers until updateMap, which resets the card record and regroups the new maps', async () => {
     const h = harness(fleet(3, 1));
     h.map.zoom = 18;
-    h.map.region = { southwest: { latitude: -30, longitude: -50 }, northeast: { latitude: -20, longitude: -40 } };
+    h.map.region = {
+      southwest: { latitude: -30, longitude: -50 },
+      northeast: { latitude: -20, longitude: -40 },
+    };
     h.map.create();
     await settle();
     h.state.moveToMarker(h.data.devices.get(1) as Device);

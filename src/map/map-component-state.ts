@@ -14,7 +14,8 @@ import { defaultMarkerPath } from './marker-icon-path';
 
 /** Zoom levels; the prefix length at a zoom is 1 + the index of the last level not above it. */
 export const clusterZoomLevels: readonly number[] = [
-  1.0, 4.25, 6.75, 8.25, 11.5, 13.7, 14.0, 14.5, 15.5, 16.0, 16.5, 17.5, 20.0, 22.5, 25.0, 26.0, 27.0, 28.0, 29.0, 30.0,
+  1.0, 4.25, 6.75, 8.25, 11.5, 13.7, 14.0, 14.5, 15.5, 16.0, 16.5, 17.5, 20.0, 22.5, 25.0, 26.0, 27.0, 28.0,
+  29.0, 30.0,
 ];
 export const clusterExtraPercent = 0.2;
 export const stopClusteringZoom = 17.5;

@@ -3,7 +3,12 @@ import { AppViewModel } from '../core/store/view-model';
 import { FakeCredentialStore } from '../platform/credentials/fake-credential-store';
 import { FakePreferences } from '../platform/preferences/fake-preferences';
 import type { IMapComponent } from './i-map-component';
-import { coordinateText, MapHomeScreenState, switchColors, type MapHomeScreenServices } from './map-home-screen-state';
+import {
+  coordinateText,
+  MapHomeScreenState,
+  switchColors,
+  type MapHomeScreenServices,
+} from './map-home-screen-state';
 
 interface Harness {
   state: MapHomeScreenState;
@@ -18,7 +23,11 @@ interface Harness {
 function harness(storedUser?: unknown): Harness {
   const h = { updates: [], opened: [], dialled: [], failUpdates: { value: false } } as unknown as Harness;
   h.credentials = new FakeCredentialStore();
-  if (storedUser !== undefined) h.credentials.values.set('user', typeof storedUser === 'string' ? storedUser : JSON.stringify(storedUser));
+  if (storedUser !== undefined)
+    h.credentials.values.set(
+      'user',
+      typeof storedUser === 'string' ? storedUser : JSON.stringify(storedUser),
+    );
   h.prefs = new FakePreferences();
   const services: MapHomeScreenServices = {
     getPreferences: async () => h.prefs,
@@ -41,7 +50,8 @@ function harness(storedUser?: unknown): Harness {
   return h;
 }
 
-const model = (positions = new Map<number, PositionModel>(), devices = new Map<number, Device>()) => new AppViewModel(positions, devices, []);
+const model = (positions = new Map<number, PositionModel>(), devices = new Map<number, Device>()) =>
+  new AppViewModel(positions, devices, []);
 
 function storedAttributes(h: Harness): unknown {
   return (JSON.parse(h.credentials.values.get('user') ?? '{}') as { attributes?: unknown }).attributes;
@@ -76,7 +86,11 @@ describe('start and the user settings', () => {
     expect([h.state.groupDevicesEnable, h.state.labelDevicesEnable]).toEqual([false, true]);
     await h.state.press(() => h.state.clusterEnabledPressed());
     await h.state.press(() => h.state.labelEnabledPressed());
-    expect([h.state.groupDevicesEnable, h.state.labelDevicesEnable, h.updates.length]).toEqual([true, false, 0]);
+    expect([h.state.groupDevicesEnable, h.state.labelDevicesEnable, h.updates.length]).toEqual([
+      true,
+      false,
+      0,
+    ]);
     expect(h.credentials.values.get('user')).toBe(stored);
   });
 
@@ -111,10 +125,17 @@ describe('start and the user settings', () => {
 describe('the buttons', () => {
   it('switch the map type and traffic with their colours', () => {
     const h = harness();
-    expect([h.state.mapTypeColors, h.state.trafficColors]).toEqual([switchColors(false), switchColors(false)]);
+    expect([h.state.mapTypeColors, h.state.trafficColors]).toEqual([
+      switchColors(false),
+      switchColors(false),
+    ]);
     h.state.onMapTypeButtonPressed();
     h.state.trafficEnabledPressed();
-    expect([h.state.mapType, h.state.trafficEnabled, h.state.mapTypeColors]).toEqual(['hybrid', true, switchColors(true)]);
+    expect([h.state.mapType, h.state.trafficEnabled, h.state.mapTypeColors]).toEqual([
+      'hybrid',
+      true,
+      switchColors(true),
+    ]);
     h.state.onMapTypeButtonPressed();
     expect(h.state.mapType).toBe('normal');
   });
@@ -151,14 +172,23 @@ describe('the card', () => {
   ])('%s', (_name, record, offset, id, position, opacity) => {
     const h = harness();
     h.state.onPinPill(record, offset);
-    expect([h.state.currentlySelectedPin.idDevice, h.state.pinPillPosition, h.state.pinPillOpacity]).toEqual([id, position, opacity]);
+    expect([h.state.currentlySelectedPin.idDevice, h.state.pinPillPosition, h.state.pinPillOpacity]).toEqual([
+      id,
+      position,
+      opacity,
+    ]);
   });
 
   it('closing empties it and moves it away', () => {
     const h = harness();
     h.state.onPinPill(pin(4), 25);
     h.state.closeCard();
-    expect([h.state.currentlySelectedPin.idDevice, h.state.currentlySelectedPin.pinPath, h.state.pinPillPosition, h.state.pinPillOpacity]).toEqual([0, '', -500, 0]);
+    expect([
+      h.state.currentlySelectedPin.idDevice,
+      h.state.currentlySelectedPin.pinPath,
+      h.state.pinPillPosition,
+      h.state.pinPillOpacity,
+    ]).toEqual([0, '', -500, 0]);
   });
 });
 

@@ -142,7 +142,9 @@ export class MapHomeScreenState extends ChangeNotifier {
     const attributes = user.attributes ?? {};
     this.groupDevicesEnable = attributes[groupDevicesEnableKey] === true;
     this.labelDevicesEnable = attributes[labelDevicesEnableKey] === true;
-    this.services.log('USER-CLUSTER-ENABLE-VALUE: ' + JSON.stringify(attributes[groupDevicesEnableKey] ?? null));
+    this.services.log(
+      'USER-CLUSTER-ENABLE-VALUE: ' + JSON.stringify(attributes[groupDevicesEnableKey] ?? null),
+    );
     this.redraw();
   }
 

@@ -113,10 +113,20 @@ export function MapHomeScreen({ viewModel }: HomeTabProps) {
       </div>
 
       <div className="map-button-column">
-        <RoundButton tag="mapType" label="map type" colors={state.mapTypeColors} onClick={() => state.onMapTypeButtonPressed()}>
+        <RoundButton
+          tag="mapType"
+          label="map type"
+          colors={state.mapTypeColors}
+          onClick={() => state.onMapTypeButtonPressed()}
+        >
           <IonIcon icon={mapIcon} />
         </RoundButton>
-        <RoundButton tag="traffic" label="traffic" colors={state.trafficColors} onClick={() => state.trafficEnabledPressed()}>
+        <RoundButton
+          tag="traffic"
+          label="traffic"
+          colors={state.trafficColors}
+          onClick={() => state.trafficEnabledPressed()}
+        >
           <span
             className="map-mask-icon"
             style={{ maskImage: `url("${trafficLight}")`, WebkitMaskImage: `url("${trafficLight}")` }}
@@ -125,14 +135,24 @@ export function MapHomeScreen({ viewModel }: HomeTabProps) {
         <RoundButton tag="reloadMap" label="reload" colors={image} onClick={() => void state.reloadMap()}>
           <IonIcon icon={refresh} />
         </RoundButton>
-        <RoundButton tag="whatsapp" label="WhatsApp" colors={{ ...image, icon: 0xff25d366 }} onClick={() => void state.whatsapp()}>
+        <RoundButton
+          tag="whatsapp"
+          label="WhatsApp"
+          colors={{ ...image, icon: 0xff25d366 }}
+          onClick={() => void state.whatsapp()}
+        >
           <IonIcon icon={logoWhatsapp} />
         </RoundButton>
         <RoundButton tag="operator" label="support" colors={image} onClick={() => void state.dial()}>
           <IonIcon icon={headset} />
         </RoundButton>
         {state.showStreetView && (
-          <RoundButton tag="streetView" label="Street View" colors={plain} onClick={() => void state.streetView()}>
+          <RoundButton
+            tag="streetView"
+            label="Street View"
+            colors={plain}
+            onClick={() => void state.streetView()}
+          >
             <IonIcon icon={body} />
           </RoundButton>
         )}
@@ -144,7 +164,12 @@ export function MapHomeScreen({ viewModel }: HomeTabProps) {
         >
           <IonIcon icon={gitNetworkOutline} />
         </RoundButton>
-        <RoundButton tag="labels" label="labels" colors={state.labelColors} onClick={() => void state.labelsPressed()}>
+        <RoundButton
+          tag="labels"
+          label="labels"
+          colors={state.labelColors}
+          onClick={() => void state.labelsPressed()}
+        >
           <IonIcon icon={pricetagOutline} />
         </RoundButton>
       </div>
@@ -160,10 +185,20 @@ export function MapHomeScreen({ viewModel }: HomeTabProps) {
         >
           <IonIcon icon={locate} />
         </button>
-        <IonButton fill="clear" data-testid="zoomIn" aria-label="zoom in" onClick={() => void state.view?.zoomIn()}>
+        <IonButton
+          fill="clear"
+          data-testid="zoomIn"
+          aria-label="zoom in"
+          onClick={() => void state.view?.zoomIn()}
+        >
           <IonIcon slot="icon-only" icon={add} />
         </IonButton>
-        <IonButton fill="clear" data-testid="zoomOut" aria-label="zoom out" onClick={() => void state.view?.zoomOut()}>
+        <IonButton
+          fill="clear"
+          data-testid="zoomOut"
+          aria-label="zoom out"
+          onClick={() => void state.view?.zoomOut()}
+        >
           <IonIcon slot="icon-only" icon={remove} />
         </IonButton>
       </div>

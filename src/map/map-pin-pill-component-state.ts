@@ -28,7 +28,9 @@ export function deviceInfoAvailable(services: PinCardServices, pin: PinInformati
 
 export function openDeviceInfo(services: PinCardServices, pin: PinInformation): void {
   if (!deviceInfoAvailable(services, pin) || pin.device === undefined) return;
-  services.navigator()?.pushNamed(deviceInfoRoute, new DeviceArguments(pin.idDevice, pin.name ?? '', pin.device));
+  services
+    .navigator()
+    ?.pushNamed(deviceInfoRoute, new DeviceArguments(pin.idDevice, pin.name ?? '', pin.device));
 }
 
 export function openDirections(services: PinCardServices, pin: PinInformation): Promise<void> {
@@ -66,7 +68,8 @@ export class PinEngineLockState extends EngineLockState {
       this.commands.log('command not sent: ' + (error instanceof Error ? error.message : String(error)));
       return;
     }
-    if (isCardCommandSuccess(status)) this.commands.toast(ToastColors.green, this.commands.translate('command_sent'));
+    if (isCardCommandSuccess(status))
+      this.commands.toast(ToastColors.green, this.commands.translate('command_sent'));
     else this.commands.toast(ToastColors.translucentBlack, this.commands.translate('errorMsg'));
     if (opening !== null) this.closeOpening(opening);
   }

@@ -56,7 +56,15 @@ export function PinPhoto({ photo }: { photo: string | undefined }) {
 }
 
 function LockIcon({ blocked }: { blocked: boolean | undefined }) {
-  if (blocked === true) return <IonIcon icon={lockClosed} style={{ color: red, fontSize: 28 }} data-testid="pin-lock" data-blocked="true" />;
+  if (blocked === true)
+    return (
+      <IonIcon
+        icon={lockClosed}
+        style={{ color: red, fontSize: 28 }}
+        data-testid="pin-lock"
+        data-blocked="true"
+      />
+    );
   return (
     <IonIcon
       icon={lockOpen}
@@ -75,11 +83,19 @@ export interface MapPinPillComponentProps {
 }
 
 /** The map tab's card of the selected device. */
-export function MapPinPillComponent({ currentlySelectedPin, onClose, services, commands }: MapPinPillComponentProps) {
+export function MapPinPillComponent({
+  currentlySelectedPin,
+  onClose,
+  services,
+  commands,
+}: MapPinPillComponentProps) {
   // One state for the card's whole life; each drawing hands it the current pin.
   const [card] = useState(() => {
     const base = services ?? pinCardServices();
-    return { base, state: new MapPinPillComponentState(currentlySelectedPin, base, commands ?? pinCardCommandServices()) };
+    return {
+      base,
+      state: new MapPinPillComponentState(currentlySelectedPin, base, commands ?? pinCardCommandServices()),
+    };
   });
   const { state, base } = card;
   state.currentlySelectedPin = currentlySelectedPin;
@@ -113,7 +129,12 @@ export function MapPinPillComponent({ currentlySelectedPin, onClose, services, c
         </div>
         <div className="pin-pill-right">
           <PinNameRow name={pin.name} statusColor={statusColor} labelColor={labelColor} />
-          <PinCardRow icon={location} iconStyle={{ color: statusColor, fontSize: 20 }} testId="pin-address" textClass="pin-pill-address">
+          <PinCardRow
+            icon={location}
+            iconStyle={{ color: statusColor, fontSize: 20 }}
+            testId="pin-address"
+            textClass="pin-pill-address"
+          >
             {pinAddress(pin)}
           </PinCardRow>
           <PinCardRow icon={speedometer} iconStyle={{ color: statusColor, fontSize: 18 }} testId="pin-speed">
@@ -122,8 +143,14 @@ export function MapPinPillComponent({ currentlySelectedPin, onClose, services, c
           <PinCardRow icon={timer} iconStyle={{ color: statusColor, fontSize: 20 }} testId="pin-updated">
             {pin.updatedTime ?? ''}
           </PinCardRow>
-          <PinCardRow icon={analyticsOutline} iconStyle={{ color: statusColor, fontSize: 18 }} testId="pin-distance">
-            {pin.calcTotalDist === undefined ? '' : base.translate('distanceLength') + ': ' + pin.calcTotalDist}
+          <PinCardRow
+            icon={analyticsOutline}
+            iconStyle={{ color: statusColor, fontSize: 18 }}
+            testId="pin-distance"
+          >
+            {pin.calcTotalDist === undefined
+              ? ''
+              : base.translate('distanceLength') + ': ' + pin.calcTotalDist}
           </PinCardRow>
           <PinCardRow icon={time} iconStyle={{ color: statusColor, fontSize: 18 }} testId="pin-age">
             {pinFixAge(pin, base.languageCode(), base.now())}
@@ -141,7 +168,13 @@ export function MapPinPillComponent({ currentlySelectedPin, onClose, services, c
             >
               <IonIcon icon={power} />
             </button>
-            <button type="button" className="pin-pill-button pin-pill-close" aria-label="close" data-testid="pin-close" onClick={onClose}>
+            <button
+              type="button"
+              className="pin-pill-button pin-pill-close"
+              aria-label="close"
+              data-testid="pin-close"
+              onClick={onClose}
+            >
               <IonIcon icon={close} />
             </button>
           </div>

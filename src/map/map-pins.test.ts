@@ -1,5 +1,10 @@
 import { Device, PositionModel } from '../core/models';
-import { defaultPinInformation, getPhotoPath, getPinInformationList, selectedPinInformation } from './map-pins';
+import {
+  defaultPinInformation,
+  getPhotoPath,
+  getPinInformationList,
+  selectedPinInformation,
+} from './map-pins';
 
 const server = 'https://track.example';
 
@@ -8,7 +13,11 @@ function device(id: number, fields: Partial<Device> = {}): Device {
 }
 
 function position(deviceId: number, fields: Partial<PositionModel> = {}): PositionModel {
-  return Object.assign(new PositionModel(), { deviceId, latitude: -23.5, longitude: -46.6, speed: 10, course: 90 }, fields);
+  return Object.assign(
+    new PositionModel(),
+    { deviceId, latitude: -23.5, longitude: -46.6, speed: 10, course: 90 },
+    fields,
+  );
 }
 
 describe('getPinInformationList', () => {
@@ -30,8 +39,18 @@ describe('getPinInformationList', () => {
   });
 
   it('gives a position without its device an empty path and no name, and missing coordinates 0', () => {
-    const [pin] = getPinInformationList(new Map([[7, position(7, { latitude: undefined, longitude: undefined, course: undefined })]]), new Map(), server);
-    expect([pin.pinPath, pin.name, pin.location.latitude, pin.location.longitude, pin.course]).toEqual(['', undefined, 0, 0, 0]);
+    const [pin] = getPinInformationList(
+      new Map([[7, position(7, { latitude: undefined, longitude: undefined, course: undefined })]]),
+      new Map(),
+      server,
+    );
+    expect([pin.pinPath, pin.name, pin.location.latitude, pin.location.longitude, pin.course]).toEqual([
+      '',
+      undefined,
+      0,
+      0,
+      0,
+    ]);
   });
 });
 
@@ -48,7 +67,10 @@ describe('getPhotoPath', () => {
 });
 
 describe('selectedPinInformation', () => {
-  const sources = (positions: Map<number, PositionModel>, devices = new Map([[1, device(1, { lastUpdate: '2024-03-01T12:00:00Z' })]])) => ({
+  const sources = (
+    positions: Map<number, PositionModel>,
+    devices = new Map([[1, device(1, { lastUpdate: '2024-03-01T12:00:00Z' })]]),
+  ) => ({
     devices,
     positions,
     preferenceUrl: 'https://pref.example',
@@ -60,11 +82,17 @@ describe('selectedPinInformation', () => {
     [{ batteryLevel: 100 }, '100%'],
     [{}, ''],
   ])('battery %j reads %s', (attributes, text) => {
-    expect(selectedPinInformation(1, sources(new Map([[1, position(1, { attributes })]]))).batteryLevel).toBe(text);
+    expect(selectedPinInformation(1, sources(new Map([[1, position(1, { attributes })]]))).batteryLevel).toBe(
+      text,
+    );
   });
 
   it('reads the card fields from the current maps', () => {
-    const s = sources(new Map([[1, position(1, { speed: 10, attributes: { charge: true, ignition: false, blocked: null } })]]));
+    const s = sources(
+      new Map([
+        [1, position(1, { speed: 10, attributes: { charge: true, ignition: false, blocked: null } })],
+      ]),
+    );
     s.phonePosition = { latitude: -23.5, longitude: -46.6 };
     const pin = selectedPinInformation(1, s);
     expect(pin).toMatchObject({
@@ -85,7 +113,13 @@ describe('selectedPinInformation', () => {
     const s = sources(new Map());
     s.phonePosition = { latitude: 0, longitude: 0.0305 };
     const pin = selectedPinInformation(1, s);
-    expect([pin.location.latitude, pin.location.longitude, pin.batteryLevel, pin.calcTotalDist, pin.speed]).toEqual([0, 0, '', '3.4 Km', '0 Km/hr']);
+    expect([
+      pin.location.latitude,
+      pin.location.longitude,
+      pin.batteryLevel,
+      pin.calcTotalDist,
+      pin.speed,
+    ]).toEqual([0, 0, '', '3.4 Km', '0 Km/hr']);
   });
 });
 

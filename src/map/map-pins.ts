@@ -58,7 +58,8 @@ export function getPinInformationList(
           photo: getPhotoPath(serverUrl, device),
           device,
           fixedTime: position.fixTime,
-          blocked: blocked === undefined || blocked === null ? undefined : blocked === true || blocked === 'true',
+          blocked:
+            blocked === undefined || blocked === null ? undefined : blocked === true || blocked === 'true',
         },
       ),
     );
@@ -91,7 +92,10 @@ export function selectedPinInformation(id: number, sources: SelectedPinSources):
   const latitude = position?.latitude ?? 0;
   const longitude = position?.longitude ?? 0;
   const phone = sources.phonePosition;
-  const distance = phone === undefined ? 0 : CommonMethod.calculateDistance(phone.latitude, phone.longitude, latitude, longitude);
+  const distance =
+    phone === undefined
+      ? 0
+      : CommonMethod.calculateDistance(phone.latitude, phone.longitude, latitude, longitude);
   let updatedTime = '';
   if (device?.lastUpdate !== undefined) {
     try {

@@ -43,11 +43,16 @@ describe('marker image drawing', () => {
     await new MarkerBitmaps().createCustomMarkerBitmap(look({ label, labelsShown }));
     const surface = lastSurface();
     const shownText = labelsShown ? label : '';
-    expect([surface.width, surface.height]).toEqual([Math.trunc(shownText.length * size * 0.6) + 80, Math.trunc(size * 1.2) + 80]);
+    expect([surface.width, surface.height]).toEqual([
+      Math.trunc(shownText.length * size * 0.6) + 80,
+      Math.trunc(size * 1.2) + 80,
+    ]);
     const fill = surface.ops.find((op) => op.op === 'fillText');
-    expect(fill?.op === 'fillText' ? [fill.text, fill.x, fill.y, fill.style.fontSize, fill.style.backgroundColor] : undefined).toEqual(
-      text === undefined ? undefined : [text, 20, 10, size, 0xff000000],
-    );
+    expect(
+      fill?.op === 'fillText'
+        ? [fill.text, fill.x, fill.y, fill.style.fontSize, fill.style.backgroundColor]
+        : undefined,
+    ).toEqual(text === undefined ? undefined : [text, 20, 10, size, 0xff000000]);
   });
 
   it('turns the icon clockwise by the heading on a square of its own size, decoded at width 80', async () => {
@@ -62,7 +67,9 @@ describe('marker image drawing', () => {
   it('falls back to the static image, then the default one, when a status has no image', async () => {
     await new MarkerBitmaps().createCustomMarkerBitmap(look({ imagePath: 'images/marker_car_weird.png' }));
     expect(loaded).toEqual(['images/marker_car_weird.png', 'images/marker_car_static.png']);
-    await expect(new MarkerBitmaps().createCustomMarkerBitmap(look({ imagePath: 'images/missing.png' }))).resolves.toBeInstanceOf(Uint8Array);
+    await expect(
+      new MarkerBitmaps().createCustomMarkerBitmap(look({ imagePath: 'images/missing.png' })),
+    ).resolves.toBeInstanceOf(Uint8Array);
   });
 });
 
@@ -75,7 +82,12 @@ describe('drawn image reuse', () => {
     ['another icon', look({ imagePath: 'images/marker_car_static.png' }), look(), false],
     ['another colour', look({ labelColor: 0xffff0000 }), look(), false],
     ['labels hidden', look({ labelsShown: false }), look(), false],
-    ['hidden labels of different lengths', look({ labelsShown: false, label: 'Carro' }), look({ labelsShown: false }), false],
+    [
+      'hidden labels of different lengths',
+      look({ labelsShown: false, label: 'Carro' }),
+      look({ labelsShown: false }),
+      false,
+    ],
   ])('%s: shared %s', async (_name, a, b, shared) => {
     const bitmaps = new MarkerBitmaps();
     const first = await bitmaps.createCustomMarkerBitmap(a);

@@ -42,7 +42,9 @@ export interface MarkerLook {
 export function markerBitmapKey(look: MarkerLook): string {
   const text = look.labelsShown ? look.label : '';
   const color = (look.labelColor ?? CustomColor.primaryColor.value) >>> 0;
-  return [look.imagePath, headingStep(look.course), labelFontSize(look.label), color.toString(16), text].join('|');
+  return [look.imagePath, headingStep(look.course), labelFontSize(look.label), color.toString(16), text].join(
+    '|',
+  );
 }
 
 /** Draws marker images through the canvas port and keeps them by look. */
@@ -77,7 +79,9 @@ export class MarkerBitmaps {
   private icon(path: string): Promise<CanvasImage | null> {
     let icon = this.icons.get(path);
     if (icon === undefined) {
-      icon = loadAsset(path).then((bytes) => (bytes.length === 0 ? null : canvasPort().decodeImage(bytes, markerIconWidth)));
+      icon = loadAsset(path).then((bytes) =>
+        bytes.length === 0 ? null : canvasPort().decodeImage(bytes, markerIconWidth),
+      );
       icon.catch(() => this.icons.delete(path));
       this.icons.set(path, icon);
     }
@@ -126,7 +130,10 @@ export class MarkerBitmaps {
     };
     const probe = port.createSurface(1, 1);
     const size = probe.measureText(text, style);
-    const surface = port.createSurface(Math.trunc(size.width) + markerIconWidth, Math.trunc(size.height) + markerIconWidth);
+    const surface = port.createSurface(
+      Math.trunc(size.width) + markerIconWidth,
+      Math.trunc(size.height) + markerIconWidth,
+    );
     if (turned !== null) surface.drawImage(turned, 0, 0);
     if (text !== '') surface.fillText(text, labelOffset.x, labelOffset.y, style);
     return surface.encodePng();

@@ -126,7 +126,11 @@ describe('grouping', () => {
 
     // A grouping still drawing when a newer one starts is dropped.
     const pending: Array<() => void> = [];
-    const slow = clusterer(near, map, (c) => new Promise((resolve) => pending.push(() => resolve(c.items.map((i) => i.id).join('+')))));
+    const slow = clusterer(
+      near,
+      map,
+      (c) => new Promise((resolve) => pending.push(() => resolve(c.items.map((i) => i.id).join('+')))),
+    );
     map.zoom = 5;
     const first = slow.manager.setMapView(map);
     await vi.waitFor(() => expect(pending).toHaveLength(2));

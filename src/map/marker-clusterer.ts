@@ -40,7 +40,8 @@ export function prefixLength(levels: readonly number[], zoom: number): number {
 export function enlargedRegion(region: MapRegion, extra: number): MapRegion {
   const { southwest: sw, northeast: ne } = region;
   const height = ne.latitude - sw.latitude;
-  const width = ne.longitude >= sw.longitude ? ne.longitude - sw.longitude : ne.longitude + 360 - sw.longitude;
+  const width =
+    ne.longitude >= sw.longitude ? ne.longitude - sw.longitude : ne.longitude + 360 - sw.longitude;
   return {
     southwest: { latitude: sw.latitude - height * extra, longitude: sw.longitude - width * extra },
     northeast: { latitude: ne.latitude + height * extra, longitude: ne.longitude + width * extra },
@@ -90,7 +91,10 @@ export function groupItems<T extends ClusterItem>(
       latitude += item.location.latitude;
       longitude += item.location.longitude;
     }
-    clusters.push({ items, location: { latitude: latitude / items.length, longitude: longitude / items.length } });
+    clusters.push({
+      items,
+      location: { latitude: latitude / items.length, longitude: longitude / items.length },
+    });
   }
   return clusters;
 }

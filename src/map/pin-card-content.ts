@@ -15,7 +15,9 @@ const fastSpeed = 20;
 export function pinStatusColor(pin: PinInformation): number {
   if (pin.status === 'online') {
     const speed = Number((pin.speed ?? '').split(' ')[0]);
-    return pin.speed !== undefined && Number.isFinite(speed) && speed > fastSpeed ? fastAccent : StatusColors.online;
+    return pin.speed !== undefined && Number.isFinite(speed) && speed > fastSpeed
+      ? fastAccent
+      : StatusColors.online;
   }
   if (pin.status === 'unknown') return StatusColors.unknown;
   return StatusColors.offline;

@@ -14,7 +14,13 @@ export interface PinCardRowProps {
 }
 
 /** An icon followed by one of the device's values. */
-export function PinCardRow({ icon, iconStyle, testId, textClass = 'pin-pill-text', children }: PinCardRowProps) {
+export function PinCardRow({
+  icon,
+  iconStyle,
+  testId,
+  textClass = 'pin-pill-text',
+  children,
+}: PinCardRowProps) {
   return (
     <div className="pin-pill-row">
       <IonIcon icon={icon} style={iconStyle} />
@@ -37,7 +43,11 @@ export function PinNameRow({ name, statusColor, labelColor, nameSize }: PinNameR
   return (
     <div className="pin-pill-row">
       <IonIcon icon={radioButtonOn} style={{ color: statusColor, fontSize: 20 }} data-testid="pin-status" />
-      <span className="pin-pill-text pin-pill-name" style={{ color: labelColor, fontSize: nameSize }} data-testid="pin-name">
+      <span
+        className="pin-pill-text pin-pill-name"
+        style={{ color: labelColor, fontSize: nameSize }}
+        data-testid="pin-name"
+      >
         {name ?? ''}
       </span>
     </div>
@@ -46,7 +56,13 @@ export function PinNameRow({ name, statusColor, labelColor, nameSize }: PinNameR
 
 export function PinInfoButton({ onClick }: { onClick: () => void }) {
   return (
-    <button type="button" className="pin-pill-button" aria-label="information" data-testid="pin-info" onClick={onClick}>
+    <button
+      type="button"
+      className="pin-pill-button"
+      aria-label="information"
+      data-testid="pin-info"
+      onClick={onClick}
+    >
       <IonIcon icon={informationCircle} />
     </button>
   );
@@ -54,7 +70,13 @@ export function PinInfoButton({ onClick }: { onClick: () => void }) {
 
 export function PinDirectionsButton({ onClick }: { onClick: () => void }) {
   return (
-    <button type="button" className="pin-pill-button" aria-label="directions" data-testid="pin-directions" onClick={onClick}>
+    <button
+      type="button"
+      className="pin-pill-button"
+      aria-label="directions"
+      data-testid="pin-directions"
+      onClick={onClick}
+    >
       <IonIcon icon={navigateCircle} />
     </button>
   );

@@ -3,12 +3,19 @@ import type { CommandServices } from '../devices/commands/command-services';
 import type { ShareServices } from '../devices/share/share-dialog-state';
 import type { HttpResponse } from '../platform/http/http-port';
 import { FakePreferences } from '../platform/preferences/fake-preferences';
-import { isCardCommandSuccess, MapPinPillComponentState, type PinCardServices } from './map-pin-pill-component-state';
+import {
+  isCardCommandSuccess,
+  MapPinPillComponentState,
+  type PinCardServices,
+} from './map-pin-pill-component-state';
 import { directionsUrl, fastAccent, pinFixAge, pinStatusColor } from './pin-card-content';
 import { StatusColors } from './status-colors';
 import { TrackMapPinPillComponentState } from './track-map-pin-pill-component-state';
 
-function pin(fields: ConstructorParameters<typeof PinInformation>[3] = {}, location = new LatLng(-23.5, -46.6)): PinInformation {
+function pin(
+  fields: ConstructorParameters<typeof PinInformation>[3] = {},
+  location = new LatLng(-23.5, -46.6),
+): PinInformation {
   return new PinInformation('', location, 0, { idDevice: 7, ...fields });
 }
 
@@ -65,23 +72,37 @@ describe('figures and links', () => {
     ['2026-01-01T11:59:30Z', true, 'há segundos'],
     ['2026-01-01T10:00:00Z', false, ''],
   ])('the fix at %s (device %s) reads %j', (fixedTime, withDevice, age) => {
-    const shown = pinFixAge(pin({ fixedTime, device: withDevice ? new Device() : undefined }), 'pt', new Date('2026-01-01T12:00:00Z'));
+    const shown = pinFixAge(
+      pin({ fixedTime, device: withDevice ? new Device() : undefined }),
+      'pt',
+      new Date('2026-01-01T12:00:00Z'),
+    );
     expect(shown.replace(/\s+/g, ' ')).toBe(age);
   });
 
   it('opens the information screen only where its route exists and the pin has a name and a device', () => {
     const device = Object.assign(new Device(), { id: 7 });
     const without = cardServices();
-    const card = new MapPinPillComponentState(pin({ name: 'Car', device }), without.services, {} as CommandServices);
+    const card = new MapPinPillComponentState(
+      pin({ name: 'Car', device }),
+      without.services,
+      {} as CommandServices,
+    );
     expect(card.infoAvailable).toBe(false);
     card.openInfo();
     expect(without.pushed).toEqual([]);
     const wired = cardServices(['/deviceInfo']);
-    const named = new MapPinPillComponentState(pin({ name: 'Car', device }), wired.services, {} as CommandServices);
+    const named = new MapPinPillComponentState(
+      pin({ name: 'Car', device }),
+      wired.services,
+      {} as CommandServices,
+    );
     named.openInfo();
     expect(wired.pushed[0][0]).toBe('/deviceInfo');
     expect(wired.pushed[0][1]).toMatchObject({ deviceId: 7, deviceName: 'Car', device });
-    expect(new MapPinPillComponentState(pin({ device }), wired.services, {} as CommandServices).infoAvailable).toBe(false);
+    expect(
+      new MapPinPillComponentState(pin({ device }), wired.services, {} as CommandServices).infoAvailable,
+    ).toBe(false);
   });
 });
 
@@ -101,7 +122,11 @@ describe('engine lock on the map card', () => {
         sent.push(json);
         return response(status, 'reply body');
       },
-      audio: () => ({ play: async () => undefined, getMediaVolume: async () => 1, setMediaVolume: async () => undefined }),
+      audio: () => ({
+        play: async () => undefined,
+        getMediaVolume: async () => 1,
+        setMediaVolume: async () => undefined,
+      }),
       translate: (key: string) => key,
       toast: (color: number) => toasts.push(color),
       log: (line: string) => log.push(line),
@@ -119,7 +144,11 @@ describe('engine lock on the map card', () => {
     const sent: string[] = [];
     const commands = {
       sendCommands: async (json: string) => (sent.push(json), response(200)),
-      audio: () => ({ play: async () => undefined, getMediaVolume: async () => 1, setMediaVolume: async () => undefined }),
+      audio: () => ({
+        play: async () => undefined,
+        getMediaVolume: async () => 1,
+        setMediaVolume: async () => undefined,
+      }),
       translate: (key: string) => key,
       toast: () => undefined,
       log: () => undefined,
@@ -153,7 +182,12 @@ describe('share on the tracking card', () => {
   ])('a reply of %i shares the link: %s', async (status, shares) => {
     const device = Object.assign(new Device(), { id: 7, name: 'Car' });
     const { services, shared } = shareServices(status);
-    const card = new TrackMapPinPillComponentState(pin({ device }), cardServices().services, services, async () => new FakePreferences());
+    const card = new TrackMapPinPillComponentState(
+      pin({ device }),
+      cardServices().services,
+      services,
+      async () => new FakePreferences(),
+    );
     await card.showShareDialog();
     expect(card.shareDialog.opening).not.toBeNull();
     await card.shareDialog.ok();
@@ -163,14 +197,24 @@ describe('share on the tracking card', () => {
 
   it('reopens on the duration chosen last; a pin without a device offers no share', async () => {
     const device = Object.assign(new Device(), { id: 7 });
-    const card = new TrackMapPinPillComponentState(pin({ device }), cardServices().services, shareServices(200).services, async () => new FakePreferences());
+    const card = new TrackMapPinPillComponentState(
+      pin({ device }),
+      cardServices().services,
+      shareServices(200).services,
+      async () => new FakePreferences(),
+    );
     expect(card.shareFields).toEqual({ shareChoice: 0, shareMinutes: 10 });
     await card.showShareDialog();
     card.shareDialog.choose(3);
     card.shareDialog.close();
     await card.showShareDialog();
     expect([card.shareDialog.shareChoice, card.shareFields.shareMinutes]).toEqual([3, 300]);
-    const bare = new TrackMapPinPillComponentState(pin(), cardServices().services, shareServices(200).services, async () => new FakePreferences());
+    const bare = new TrackMapPinPillComponentState(
+      pin(),
+      cardServices().services,
+      shareServices(200).services,
+      async () => new FakePreferences(),
+    );
     expect(bare.shareAvailable).toBe(false);
     await bare.showShareDialog();
     expect(bare.shareDialog.opening).toBeNull();

@@ -4,7 +4,12 @@ import type { PinInformation } from '../core/models';
 import type { HttpResponse } from '../platform/http/http-port';
 import type { PreferencesPort } from '../platform/preferences/preferences-port';
 import { ShareDialogState, type ShareFields, type ShareServices } from '../devices/share/share-dialog-state';
-import { deviceInfoAvailable, openDeviceInfo, openDirections, type PinCardServices } from './map-pin-pill-component-state';
+import {
+  deviceInfoAvailable,
+  openDeviceInfo,
+  openDirections,
+  type PinCardServices,
+} from './map-pin-pill-component-state';
 
 /** A share reply that is not exactly 200 leaves the dialog open and shows nothing. */
 export class ShareNotAnswered extends Error {

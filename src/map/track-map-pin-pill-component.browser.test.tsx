@@ -78,18 +78,28 @@ describe('TrackMapPinPillComponent', () => {
       'Última atualização: 21-12-2026 12:45:07',
     ]);
     // Blue accent above 20 km/h; no information button without its screen.
-    expect(getComputedStyle(card.querySelector('[data-testid="pin-status"]') as Element).color).toBe('rgb(68, 138, 255)');
+    expect(getComputedStyle(card.querySelector('[data-testid="pin-status"]') as Element).color).toBe(
+      'rgb(68, 138, 255)',
+    );
     expect(card.querySelector('[data-testid="pin-info"]')).toBeNull();
     card.querySelector<HTMLElement>('[data-testid="pin-directions"]')?.click();
     await until(() => opened.length === 1);
     expect(opened[0]).toBe('https://maps.example/maps/search/?api=1&query=-23.5%2C-46.6');
     card.querySelector<HTMLElement>('[data-testid="pin-share"]')?.click();
-    await until(() => document.querySelector('ion-modal.share-dialog:not(.overlay-hidden) [data-testid="share-ok"]'));
+    await until(() =>
+      document.querySelector('ion-modal.share-dialog:not(.overlay-hidden) [data-testid="share-ok"]'),
+    );
   });
   it('keeps an open share dialog when the screen hands the card a newer pin', async () => {
     const device = Object.assign(new Device(), { id: 3, name: 'Van' });
     const pinAt = (speed: string) =>
-      new PinInformation('', new LatLng(-23.5, -46.6), 0, { idDevice: 3, name: 'Van', status: 'online', speed, device });
+      new PinInformation('', new LatLng(-23.5, -46.6), 0, {
+        idDevice: 3,
+        name: 'Van',
+        status: 'online',
+        speed,
+        device,
+      });
     const draw = (pin: PinInformation) =>
       act(async () =>
         root.render(
@@ -104,7 +114,9 @@ describe('TrackMapPinPillComponent', () => {
     const openDialog = 'ion-modal.share-dialog:not(.overlay-hidden) [data-testid="share-ok"]';
     await until(() => document.querySelector(openDialog));
     await draw(pinAt('55 Km/hr'));
-    await until(() => container.querySelector('[data-testid="pin-speed"]')?.textContent === 'Velocidade: 55 Km/hr');
+    await until(
+      () => container.querySelector('[data-testid="pin-speed"]')?.textContent === 'Velocidade: 55 Km/hr',
+    );
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(document.querySelector(openDialog)).not.toBeNull();
   });

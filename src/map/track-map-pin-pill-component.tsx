@@ -21,13 +21,22 @@ export interface TrackMapPinPillComponentProps {
 }
 
 /** The tracking screen's card: name and status, speed, address and last update, with share, information and directions. */
-export function TrackMapPinPillComponent({ currentlySelectedPin, services, share }: TrackMapPinPillComponentProps) {
+export function TrackMapPinPillComponent({
+  currentlySelectedPin,
+  services,
+  share,
+}: TrackMapPinPillComponentProps) {
   // One state for the card's whole life; each drawing hands it the current pin.
   const [card] = useState(() => {
     const base = services ?? pinCardServices();
     return {
       base,
-      state: new TrackMapPinPillComponentState(currentlySelectedPin, base, share ?? pinCardShareServices(), getPreferences),
+      state: new TrackMapPinPillComponentState(
+        currentlySelectedPin,
+        base,
+        share ?? pinCardShareServices(),
+        getPreferences,
+      ),
     };
   });
   const { state, base } = card;

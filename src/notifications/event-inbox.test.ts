@@ -8,7 +8,12 @@ describe('inboxInsert', () => {
   it.each([
     ['nothing stored', ['n1'], null, ['n1']],
     ['31 stored: the oldest goes', ['n1'], entries(31), ['n1', ...entries(30)]],
-    ['a batch keeps its order before 30 earlier', ['a', 'b', 'c'], entries(40), ['a', 'b', 'c', ...entries(30)]],
+    [
+      'a batch keeps its order before 30 earlier',
+      ['a', 'b', 'c'],
+      entries(40),
+      ['a', 'b', 'c', ...entries(30)],
+    ],
     ['a reload without new records keeps the first 30', [], entries(35), entries(30)],
     ['fewer than 30 stored: all kept', ['n'], entries(3), ['n', ...entries(3)]],
   ])('%s', (_name, added, stored, expected) => {

@@ -43,7 +43,9 @@ export function readInboxEvents(entries: readonly string[]): Event[] {
     try {
       events.push(Event.fromJson(JSON.parse(entry)));
     } catch (error) {
-      console.debug(`eventsList: unreadable entry skipped (${error instanceof Error ? error.message : String(error)})`);
+      console.debug(
+        `eventsList: unreadable entry skipped (${error instanceof Error ? error.message : String(error)})`,
+      );
     }
   }
   return events;

@@ -19,7 +19,8 @@ interface Shown {
 
 function setUp(options: { userAlarm?: boolean; background?: boolean | null; stored?: string[] } = {}) {
   const prefs = new FakePreferences();
-  if (options.background !== undefined && options.background !== null) void prefs.setBool('isAppInBackground', options.background);
+  if (options.background !== undefined && options.background !== null)
+    void prefs.setBool('isAppInBackground', options.background);
   if (options.stored !== undefined) void prefs.setStringList(eventsListKey, options.stored);
   const log: string[] = [];
   const shown: Shown[] = [];
@@ -60,7 +61,8 @@ describe('FirebaseBackgroundMessageHandler.triggerNotification', () => {
       {
         title: 'Alarm truck',
         body: 'SOS',
-        payload: '{"id":10,"positionId":-1,"attributes":{"alarm":"sos"},"type":"alarm","deviceName":"Alarm truck"}',
+        payload:
+          '{"id":10,"positionId":-1,"attributes":{"alarm":"sos"},"type":"alarm","deviceName":"Alarm truck"}',
         id: 0,
       },
     ]);
@@ -68,7 +70,11 @@ describe('FirebaseBackgroundMessageHandler.triggerNotification', () => {
 
   it.each([
     [{ title: 'Ignição ligada', body: 'Caminhão' }, false, ['channel alarm=false']],
-    [{ title: 'x', body: 'an ALARM went off' }, false, ['wait 1000', 'sound changeVolume=false', 'channel alarm=true']],
+    [
+      { title: 'x', body: 'an ALARM went off' },
+      false,
+      ['wait 1000', 'sound changeVolume=false', 'channel alarm=true'],
+    ],
     [{ title: 'x', body: 'y' }, true, ['wait 1000', 'sound changeVolume=true', 'channel alarm=true']],
   ])('texts %j with the user alarm %s: %j', async (notification, userAlarm, expected) => {
     const { log } = setUp({ userAlarm });
@@ -93,8 +99,14 @@ describe('FirebaseBackgroundMessageHandler.triggerNotification', () => {
   it('with 31 stored, leaves the new record and the 30 most recent; a later push comes first', async () => {
     const stored = Array.from({ length: 31 }, (_, i) => `{"id":${i},"type":"old"}`);
     const { prefs } = setUp({ stored });
-    await FirebaseBackgroundMessageHandler.triggerNotification({ data: { eventId: '100' }, notification: { title: 'a' } });
-    await FirebaseBackgroundMessageHandler.triggerNotification({ data: { eventId: '101' }, notification: { title: 'b' } });
+    await FirebaseBackgroundMessageHandler.triggerNotification({
+      data: { eventId: '100' },
+      notification: { title: 'a' },
+    });
+    await FirebaseBackgroundMessageHandler.triggerNotification({
+      data: { eventId: '101' },
+      notification: { title: 'b' },
+    });
     const list = prefs.getStringList(eventsListKey) ?? [];
     expect(list).toHaveLength(31);
     expect(list.slice(0, 3).map((entry) => (JSON.parse(entry) as { id: number }).id)).toEqual([101, 100, 0]);

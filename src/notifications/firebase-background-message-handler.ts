@@ -115,9 +115,13 @@ export class FirebaseBackgroundMessageHandler {
       } catch (error) {
         console.debug(`alarm sound not played: ${reasonOf(error)}`);
       }
-      void services.createAndroidChannel(true).catch((error: unknown) => console.error(`channel: ${reasonOf(error)}`));
+      void services
+        .createAndroidChannel(true)
+        .catch((error: unknown) => console.error(`channel: ${reasonOf(error)}`));
     } else {
-      void services.createAndroidChannel(false).catch((error: unknown) => console.error(`channel: ${reasonOf(error)}`));
+      void services
+        .createAndroidChannel(false)
+        .catch((error: unknown) => console.error(`channel: ${reasonOf(error)}`));
     }
   }
 }

@@ -17,7 +17,10 @@ function setUp(options: { token?: string; serverUrl?: string; stored?: JsonObjec
   push.token = options.token ?? phoneToken;
   const credentials = new FakeCredentialStore();
   if (options.stored !== undefined) {
-    credentials.values.set('user', typeof options.stored === 'string' ? options.stored : JSON.stringify(options.stored));
+    credentials.values.set(
+      'user',
+      typeof options.stored === 'string' ? options.stored : JSON.stringify(options.stored),
+    );
   }
   const notifications = new FakeLocalNotifications();
   const calls: string[] = [];
@@ -58,7 +61,11 @@ describe('the single-token update from the stored user', () => {
       { id: 7, name: 'Ana', attributes: { notificationTokens: 'a,b,c', alarmSoundEnable: true } },
       { notificationTokens: phoneToken, alarmSoundEnable: true },
     ],
-    ['attributes without a list get the token', { id: 7, attributes: { x: 1 } }, { x: 1, notificationTokens: phoneToken }],
+    [
+      'attributes without a list get the token',
+      { id: 7, attributes: { x: 1 } },
+      { x: 1, notificationTokens: phoneToken },
+    ],
     ['a user without attributes gets them', { id: 7 }, { notificationTokens: phoneToken }],
   ])('%s', async (_name, stored, attributes) => {
     const t = setUp({ stored, serverUrl: 'https://gps.example.com.br' });
@@ -86,7 +93,11 @@ describe('the single-token update from the stored user', () => {
   });
 
   it('writes the empty token when the push service has none', async () => {
-    const t = setUp({ token: '', stored: { id: 3, attributes: { notificationTokens: 'old' } }, serverUrl: 'x' });
+    const t = setUp({
+      token: '',
+      stored: { id: 3, attributes: { notificationTokens: 'old' } },
+      serverUrl: 'x',
+    });
     await t.init.updateFirebaseToken();
     expect(t.storedUser()?.attributes).toEqual({ notificationTokens: '' });
   });
@@ -124,9 +135,19 @@ describe('mergeNotificationToken', () => {
   it.each<[string, JsonObject, string, JsonObject]>([
     ['no list: the token alone', {}, 'T', { notificationTokens: 'T' }],
     ['a null list counts as none', { notificationTokens: null }, 'T', { notificationTokens: 'T' }],
-    ['other tokens: the token goes first', { notificationTokens: 'a,b' }, 'T', { notificationTokens: 'T,a,b' }],
+    [
+      'other tokens: the token goes first',
+      { notificationTokens: 'a,b' },
+      'T',
+      { notificationTokens: 'T,a,b' },
+    ],
     ['already listed: unchanged', { notificationTokens: 'a,T,b' }, 'T', { notificationTokens: 'a,T,b' }],
-    ['a prefix of a listed token is not the token', { notificationTokens: 'TT' }, 'T', { notificationTokens: 'T,TT' }],
+    [
+      'a prefix of a listed token is not the token',
+      { notificationTokens: 'TT' },
+      'T',
+      { notificationTokens: 'T,TT' },
+    ],
     ['an empty token adds no empty entry', { notificationTokens: 'a' }, '', { notificationTokens: 'a' }],
     ['an empty token without list', { other: 1 }, '', { other: 1, notificationTokens: '' }],
   ])('%s', (_name, attributes, token, expected) => {

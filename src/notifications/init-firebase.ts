@@ -4,7 +4,10 @@ import { User, type JsonObject } from '../core/models';
 import { Traccar } from '../core/traccar/traccar';
 import type { CredentialStorePort } from '../platform/credentials/credential-store-port';
 import { getCredentialStore } from '../platform/credentials/credentials';
-import type { LocalNotificationsPort, NotificationChannel } from '../platform/local-notifications/local-notifications-port';
+import type {
+  LocalNotificationsPort,
+  NotificationChannel,
+} from '../platform/local-notifications/local-notifications-port';
 import { getLocalNotifications } from '../platform/local-notifications/local-notifications';
 import type { PushMessagingPort } from '../platform/push/push-messaging-port';
 import { getPushMessaging } from '../platform/push/push-messaging';

@@ -31,7 +31,9 @@ describe('LocalPushNotificationService', () => {
     const prefs = new FakePreferences();
     const service = LocalPushNotificationService.create(plugin, prefs);
     expect(LocalPushNotificationService.instance).toBe(service);
-    expect(() => LocalPushNotificationService.create(new FakeLocalNotifications(), new FakePreferences())).toThrow();
+    expect(() =>
+      LocalPushNotificationService.create(new FakeLocalNotifications(), new FakePreferences()),
+    ).toThrow();
     expect(service.plugin).toBe(plugin);
     expect(service.prefs).toBe(prefs);
   });
@@ -133,7 +135,8 @@ describe('notification taps', () => {
     vi.restoreAllMocks();
   });
 
-  const payload = '{"id":42,"positionId":7,"attributes":{"alarm":"sos"},"type":"alarm","deviceName":"Caminhão"}';
+  const payload =
+    '{"id":42,"positionId":7,"attributes":{"alarm":"sos"},"type":"alarm","deviceName":"Caminhão"}';
 
   it('with a screen shown, sets the pending event and opens the notification map', () => {
     const navigator = fakeNavigator();
@@ -144,14 +147,20 @@ describe('notification taps', () => {
   });
 
   it('without a screen only sets the pending event', () => {
-    LocalPushNotificationService.instance.onDidReceiveNotificationResponse({ id: 0, payload: '{"id":1,"positionId":-1}' });
+    LocalPushNotificationService.instance.onDidReceiveNotificationResponse({
+      id: 0,
+      payload: '{"id":1,"positionId":-1}',
+    });
     expect(globalEventArgument).toEqual(new ReportEventArgument(1, {}, ''));
   });
 
-  it.each([null, '{"id":"1","positionId":2}', '{"id":1}', '[1]', 'junk'])('payload %j sets no pending event', (text) => {
-    LocalPushNotificationService.instance.onDidReceiveNotificationResponse({ id: 0, payload: text });
-    expect(globalEventArgument.eventId).toBe(-1);
-  });
+  it.each([null, '{"id":"1","positionId":2}', '{"id":1}', '[1]', 'junk'])(
+    'payload %j sets no pending event',
+    (text) => {
+      LocalPushNotificationService.instance.onDidReceiveNotificationResponse({ id: 0, payload: text });
+      expect(globalEventArgument.eventId).toBe(-1);
+    },
+  );
 
   it('a background tap on an alarm waits two seconds for the sound, then sets the pending event', async () => {
     vi.useFakeTimers();

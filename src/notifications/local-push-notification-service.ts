@@ -91,7 +91,10 @@ export class LocalPushNotificationService {
       onTap: (response) => this.onDidReceiveNotificationResponse(response),
       onBackgroundTap: (response) => {
         void this.onDidReceiveBackgroundNotificationResponse(response).catch((error: unknown) =>
-          console.error('background notification tap:', error instanceof Error ? error.message : String(error)),
+          console.error(
+            'background notification tap:',
+            error instanceof Error ? error.message : String(error),
+          ),
         );
       },
     });

@@ -15,12 +15,17 @@ describe('notificationActionHandler', () => {
     [0.2, false, true, [], true],
     [0.25, true, true, [], true],
     [0.2, true, false, [], false],
-  ])('alarm at media volume %s, changeVolume %s, brand alarm %s', async (volume, change, brand, changes, plays) => {
-    const { audio, services } = setUp(volume, brand);
-    await notificationActionHandler('play_audio_sos_action', change, services);
-    expect(audio.volumeChanges).toEqual(changes);
-    expect(audio.played).toEqual(plays ? [{ asset: 'sound/sos.mp3', options: { volume: 0.5, lowLatency: true } }] : []);
-  });
+  ])(
+    'alarm at media volume %s, changeVolume %s, brand alarm %s',
+    async (volume, change, brand, changes, plays) => {
+      const { audio, services } = setUp(volume, brand);
+      await notificationActionHandler('play_audio_sos_action', change, services);
+      expect(audio.volumeChanges).toEqual(changes);
+      expect(audio.played).toEqual(
+        plays ? [{ asset: 'sound/sos.mp3', options: { volume: 0.5, lowLatency: true } }] : [],
+      );
+    },
+  );
 
   it.each([
     ['play_audio_ignition_on_action', ['sound/desbloqueio.wav']],

@@ -1,7 +1,10 @@
 // The notification channels events are shown on (the high-importance channel
 // is `InitFirebase`'s).
 
-import type { NotificationChannel, NotificationDetails } from '../platform/local-notifications/local-notifications-port';
+import type {
+  NotificationChannel,
+  NotificationDetails,
+} from '../platform/local-notifications/local-notifications-port';
 
 const eventChannelBase = {
   description: 'Notifications tracking',
@@ -58,7 +61,10 @@ export function isSosText(title: string, body: string): boolean {
   const lowerBody = body.toLowerCase();
   const lowerTitle = title.toLowerCase();
   return (
-    lowerBody.includes('alarm') || lowerTitle.includes('alarm') || lowerBody.includes('sos') || lowerTitle.includes('sos')
+    lowerBody.includes('alarm') ||
+    lowerTitle.includes('alarm') ||
+    lowerBody.includes('sos') ||
+    lowerTitle.includes('sos')
   );
 }
 
@@ -67,6 +73,10 @@ export function isSosText(title: string, body: string): boolean {
  * of an alarm or the user asked for alarm sounds, and the brand offers alarm
  * sounds; the normal one otherwise. The brand is asked only when needed.
  */
-export function eventChannelFor(sosText: boolean, userAlarm: boolean, hasAlarmSound: () => boolean): NotificationChannel {
+export function eventChannelFor(
+  sosText: boolean,
+  userAlarm: boolean,
+  hasAlarmSound: () => boolean,
+): NotificationChannel {
   return (userAlarm || sosText) && hasAlarmSound() ? alarmEventChannel : normalEventChannel;
 }

@@ -15,7 +15,9 @@ export function isAlarmSoundEnabled(user: User): boolean {
  * The stored user's "alarmSoundEnable". No stored user, a record that cannot
  * be read, or a user without the attribute all count as false.
  */
-export async function readStoredUserAlarm(store: CredentialStorePort = getCredentialStore()): Promise<boolean> {
+export async function readStoredUserAlarm(
+  store: CredentialStorePort = getCredentialStore(),
+): Promise<boolean> {
   const text = (await store.read(storedUserKey)) ?? '{}';
   try {
     return isAlarmSoundEnabled(User.fromJson(JSON.parse(text)));

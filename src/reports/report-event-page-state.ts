@@ -4,7 +4,12 @@ import { ReportEventArgument } from '../core/models/report-event-argument';
 import { Traccar } from '../core/traccar/traccar';
 import { ReportScreenState, type ReportScreenServices } from './report-screen-state';
 
-export type EventRequest = (deviceId: string, from: string, to: string, cost: string) => Promise<Event[] | null>;
+export type EventRequest = (
+  deviceId: string,
+  from: string,
+  to: string,
+  cost: string,
+) => Promise<Event[] | null>;
 
 /** The events report: one card per event; a tap shows the event on the map. */
 export class ReportEventPageState extends ReportScreenState<ReportArguments, Event> {

@@ -1,5 +1,21 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
-import { analyticsOutline, banOutline, gitCommitOutline, informationCircleOutline, listOutline } from 'ionicons/icons';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRippleEffect,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  analyticsOutline,
+  banOutline,
+  gitCommitOutline,
+  informationCircleOutline,
+  listOutline,
+} from 'ionicons/icons';
 import { useState } from 'react';
 import { useRouteArguments } from '../app/use-route-arguments';
 import { ReportArguments } from '../core/models/report-arguments';

@@ -33,10 +33,38 @@ interface Page {
 
 const period = ['7', '2024-05-10T03:00:00.000Z', '2024-05-11T03:00:00.000Z'];
 const pages: Page[] = [
-  { name: 'trips', make: (s, r) => new ReportTripPageState(s, r), row: () => new Trip(), sent: [...period, '5.5'], empty: 'noData', none: 'noData' },
-  { name: 'stops', make: (s, r) => new ReportStopPageState(s, r), row: () => new Stop(), sent: [...period, '5.5'], empty: 'content', none: 'noData' },
-  { name: 'summary', make: (s, r) => new ReportSummaryPageState(s, r), row: () => new Summary(), sent: [...period, '5.5'], empty: 'content', none: 'noData' },
-  { name: 'events', make: (s, r) => new ReportEventPageState(s, r), row: () => new Event(), sent: [...period, '5.5'], empty: 'content', none: 'positionNotFound!' },
+  {
+    name: 'trips',
+    make: (s, r) => new ReportTripPageState(s, r),
+    row: () => new Trip(),
+    sent: [...period, '5.5'],
+    empty: 'noData',
+    none: 'noData',
+  },
+  {
+    name: 'stops',
+    make: (s, r) => new ReportStopPageState(s, r),
+    row: () => new Stop(),
+    sent: [...period, '5.5'],
+    empty: 'content',
+    none: 'noData',
+  },
+  {
+    name: 'summary',
+    make: (s, r) => new ReportSummaryPageState(s, r),
+    row: () => new Summary(),
+    sent: [...period, '5.5'],
+    empty: 'content',
+    none: 'noData',
+  },
+  {
+    name: 'events',
+    make: (s, r) => new ReportEventPageState(s, r),
+    row: () => new Event(),
+    sent: [...period, '5.5'],
+    empty: 'content',
+    none: 'positionNotFound!',
+  },
   {
     name: 'costs',
     make: (s, r) => new ReportCostDetailViewPageState(s, r),
@@ -122,7 +150,14 @@ describe('trips report', () => {
     const { state } = await run(pages[0]!, [trip]);
     const tripState = state as ReportTripPageState;
     expect(tripState.tripArguments(trip)).toEqual(
-      new ReportTripArguments(7, '2024-05-10T10:00:00.000Z', '2024-05-10T11:00:00.000Z', 'Caminhão', '5.5', trip),
+      new ReportTripArguments(
+        7,
+        '2024-05-10T10:00:00.000Z',
+        '2024-05-10T11:00:00.000Z',
+        'Caminhão',
+        '5.5',
+        trip,
+      ),
     );
     expect(tripState.tripArguments(new Trip())).toBeUndefined();
 
@@ -140,7 +175,8 @@ describe('trips report', () => {
 });
 
 describe('events report', () => {
-  const full = () => Object.assign(new Event(), { id: 11, type: 'ignitionOn', positionId: 5, attributes: { a: 1 } });
+  const full = () =>
+    Object.assign(new Event(), { id: 11, type: 'ignitionOn', positionId: 5, attributes: { a: 1 } });
 
   it('opens the event map with the report device name; an incomplete event opens nothing', () => {
     const services = fakeReportServices();
@@ -152,14 +188,18 @@ describe('events report', () => {
       delete event[key];
       state.eventTapped(event);
     }
-    expect(services.pushed).toEqual([{ route: '/eventMap', args: new ReportEventArgument(11, { a: 1 }, 'Caminhão') }]);
+    expect(services.pushed).toEqual([
+      { route: '/eventMap', args: new ReportEventArgument(11, { a: 1 }, 'Caminhão') },
+    ]);
   });
 
   it.each([
     ['ignitionOn', 'Ignição ligada'],
     ['somethingNew', 'somethingNew'],
   ])('shows the type %s as %s', (type, text) => {
-    const state = new ReportEventPageState(fakeReportServices({ translations: { ignitionOn: 'Ignição ligada' } }));
+    const state = new ReportEventPageState(
+      fakeReportServices({ translations: { ignitionOn: 'Ignição ligada' } }),
+    );
     expect(state.typeText(Object.assign(new Event(), { type }))).toBe(text);
   });
 });
@@ -171,7 +211,10 @@ describe('costs report', () => {
     [[], '0.00'],
     [[10.5, 4.25], '14.75'],
   ])('adds the prices %j to %s', async (prices, total) => {
-    const { state } = await run(pages[4]!, prices.map((p) => cost(p)));
+    const { state } = await run(
+      pages[4]!,
+      prices.map((p) => cost(p)),
+    );
     expect((state as ReportCostDetailViewPageState).total.toFixed(2)).toBe(total);
     expect(state.body).toBe('content');
   });

@@ -3,7 +3,12 @@ import type { Stop } from '../core/models/stop';
 import { Traccar } from '../core/traccar/traccar';
 import { ReportScreenState, type ReportScreenServices } from './report-screen-state';
 
-export type StopRequest = (deviceId: string, from: string, to: string, cost: string) => Promise<Stop[] | null>;
+export type StopRequest = (
+  deviceId: string,
+  from: string,
+  to: string,
+  cost: string,
+) => Promise<Stop[] | null>;
 
 /** The stops report: one card per stop. */
 export class ReportStopPageState extends ReportScreenState<ReportArguments, Stop> {

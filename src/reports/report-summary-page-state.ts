@@ -3,7 +3,12 @@ import type { Summary } from '../core/models/summary';
 import { Traccar } from '../core/traccar/traccar';
 import { ReportScreenState, type ReportScreenServices } from './report-screen-state';
 
-export type SummaryRequest = (deviceId: string, from: string, to: string, cost: string) => Promise<Summary[] | null>;
+export type SummaryRequest = (
+  deviceId: string,
+  from: string,
+  to: string,
+  cost: string,
+) => Promise<Summary[] | null>;
 
 /** The summary report: one card per summary record. */
 export class ReportSummaryPageState extends ReportScreenState<ReportArguments, Summary> {

@@ -48,7 +48,9 @@ export function ReportSummaryPage() {
       title={args?.deviceName ?? ''}
       body={state?.body ?? null}
       testId="report-summary-page"
-      content={() => (state?.results ?? []).map((summary, index) => <SummaryCard key={index} summary={summary} />)}
+      content={() =>
+        (state?.results ?? []).map((summary, index) => <SummaryCard key={index} summary={summary} />)
+      }
     />
   );
 }

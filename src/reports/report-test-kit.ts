@@ -43,11 +43,22 @@ export function reportArgs(fuelCost = '5.5'): ReportArguments {
   const device = new Device();
   device.id = 7;
   device.name = 'Caminhão';
-  return new ReportArguments(7, '2024-05-10T03:00:00.000Z', '2024-05-11T03:00:00.000Z', 'Caminhão', device, fuelCost);
+  return new ReportArguments(
+    7,
+    '2024-05-10T03:00:00.000Z',
+    '2024-05-11T03:00:00.000Z',
+    'Caminhão',
+    device,
+    fuelCost,
+  );
 }
 
 /** A request that answers when the test says so. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void } {
+export function deferred<T>(): {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+} {
   let resolve: (value: T) => void = () => {};
   let reject: (error: unknown) => void = () => {};
   const promise = new Promise<T>((res, rej) => {

@@ -5,7 +5,12 @@ import type { Trip } from '../core/models/trip';
 import { Traccar } from '../core/traccar/traccar';
 import { ReportScreenState, type ReportScreenServices } from './report-screen-state';
 
-export type TripRequest = (deviceId: string, from: string, to: string, cost: string) => Promise<Trip[] | null>;
+export type TripRequest = (
+  deviceId: string,
+  from: string,
+  to: string,
+  cost: string,
+) => Promise<Trip[] | null>;
 
 /**
  * A server time in UTC as "YYYY-MM-DDTHH:MM:SS.mmmZ", with three more digits

@@ -1,5 +1,12 @@
 import { IonIcon } from '@ionic/react';
-import { flag, flagOutline, keyOutline, mapOutline, speedometerOutline, trendingUpOutline } from 'ionicons/icons';
+import {
+  flag,
+  flagOutline,
+  keyOutline,
+  mapOutline,
+  speedometerOutline,
+  trendingUpOutline,
+} from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { CommonMethod } from '../core/format/common-method';
 import type { Trip } from '../core/models/trip';
@@ -48,11 +55,31 @@ export function TripCard({ position, trip, onTap }: TripCardProps) {
       <span className="trip-card-bubble" data-testid="trip-card-number">
         {position + 1}
       </span>
-      <End icon={flagOutline} title="Saída: " address={serverText(trip.startAddress)} time={reportTime(trip.startTime)} />
+      <End
+        icon={flagOutline}
+        title="Saída: "
+        address={serverText(trip.startAddress)}
+        time={reportTime(trip.startTime)}
+      />
       <div className="trip-card-figures">
-        <Figure icon={keyOutline} label=" Duração: " value={CommonMethod.convertDuration(trip.duration ?? 0)} tone="trip-green" />
-        <Figure icon={mapOutline} label=" Distância: " value={CommonMethod.convertDistance(trip.distance ?? 0)} tone="trip-blue" />
-        <Figure icon={speedometerOutline} label=" Maior vel: " value={CommonMethod.convertSpeed(trip.maxSpeed ?? 0)} tone="trip-blue" />
+        <Figure
+          icon={keyOutline}
+          label=" Duração: "
+          value={CommonMethod.convertDuration(trip.duration ?? 0)}
+          tone="trip-green"
+        />
+        <Figure
+          icon={mapOutline}
+          label=" Distância: "
+          value={CommonMethod.convertDistance(trip.distance ?? 0)}
+          tone="trip-blue"
+        />
+        <Figure
+          icon={speedometerOutline}
+          label=" Maior vel: "
+          value={CommonMethod.convertSpeed(trip.maxSpeed ?? 0)}
+          tone="trip-blue"
+        />
         <Figure
           icon={trendingUpOutline}
           label=" Vel média: "
@@ -60,7 +87,12 @@ export function TripCard({ position, trip, onTap }: TripCardProps) {
           tone="trip-orange"
         />
       </div>
-      <End icon={flag} title="Chegada: " address={serverText(trip.endAddress)} time={reportTime(trip.endTime)} />
+      <End
+        icon={flag}
+        title="Chegada: "
+        address={serverText(trip.endAddress)}
+        time={reportTime(trip.endTime)}
+      />
     </>
   );
   return onTap === undefined ? (

@@ -9,7 +9,10 @@ const noVersion = () => 0;
  * route (the router may reuse the page for a new argument), the argument
  * handed over on every drawing, and the state closed with the page.
  */
-export function useReportScreen<A, S extends ReportScreenState<A, unknown>>(create: () => S, args: A | null): S | null {
+export function useReportScreen<A, S extends ReportScreenState<A, unknown>>(
+  create: () => S,
+  args: A | null,
+): S | null {
   const [state, setState] = useState<S | null>(null);
   useEffect(() => {
     const created = create();

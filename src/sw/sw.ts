@@ -46,7 +46,10 @@ async function handlePush(event: PushEvent): Promise<void> {
   try {
     // The push service has already delivered the message to this worker; its
     // SDK has nothing to start here (and its loader needs a document).
-    await FirebaseBackgroundMessageHandler.handle(pushMessageFromPayload(pushPayload(event.data)), new PushOff());
+    await FirebaseBackgroundMessageHandler.handle(
+      pushMessageFromPayload(pushPayload(event.data)),
+      new PushOff(),
+    );
   } catch (error) {
     console.error(`push: ${reasonOf(error)}`);
   }
@@ -64,10 +67,12 @@ async function handleClick(event: NotificationEvent): Promise<void> {
     return;
   }
   // The window is opened at once, while the click still allows it.
-  const opened = self.clients.openWindow(launchTapAddress(self.registration.scope, tap)).catch((error: unknown) => {
-    console.error(`notification click: ${reasonOf(error)}`);
-    return null;
-  });
+  const opened = self.clients
+    .openWindow(launchTapAddress(self.registration.scope, tap))
+    .catch((error: unknown) => {
+      console.error(`notification click: ${reasonOf(error)}`);
+      return null;
+    });
   const routine = LocalPushNotificationService.instance
     .onDidReceiveBackgroundNotificationResponse(tap)
     .catch((error: unknown) => console.error(`notification click: ${reasonOf(error)}`));

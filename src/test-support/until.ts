@@ -7,7 +7,8 @@ export async function until<T>(probe: () => T | null | undefined | false, timeou
   for (;;) {
     const value = probe();
     if (value) return value;
-    if (performance.now() - start > timeout) throw new Error(`condition not met in time (at ${location.pathname})`);
+    if (performance.now() - start > timeout)
+      throw new Error(`condition not met in time (at ${location.pathname})`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }

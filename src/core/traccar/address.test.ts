@@ -11,7 +11,9 @@ describe('addresses', () => {
   });
 
   it('leaves out pairs without a value, and the "?" when none is left', () => {
-    expect(buildAddress('http://h', '/api/notifications', [['deviceId', undefined]])).toBe('http://h/api/notifications');
+    expect(buildAddress('http://h', '/api/notifications', [['deviceId', undefined]])).toBe(
+      'http://h/api/notifications',
+    );
     expect(buildAddress('http://h', '/api/server/')).toBe('http://h/api/server/');
   });
 
@@ -21,6 +23,8 @@ describe('addresses', () => {
   });
 
   it('form-encodes fields as UTF-8', () => {
-    expect(formBody({ email: 'a+b@x.com', password: 'p&q =é' })).toBe('email=a%2Bb%40x.com&password=p%26q+%3D%C3%A9');
+    expect(formBody({ email: 'a+b@x.com', password: 'p&q =é' })).toBe(
+      'email=a%2Bb%40x.com&password=p%26q+%3D%C3%A9',
+    );
   });
 });

@@ -12,6 +12,11 @@ describe('status tests', () => {
     [401, false, false, false, false],
   ])('%i', (status, is200, is204, is2xx, is20x) => {
     const r = { status };
-    expect([isStatus200(r), isStatus204(r), isStatus2xx(r), isStatus20x(r)]).toEqual([is200, is204, is2xx, is20x]);
+    expect([isStatus200(r), isStatus204(r), isStatus2xx(r), isStatus20x(r)]).toEqual([
+      is200,
+      is204,
+      is2xx,
+      is20x,
+    ]);
   });
 });

@@ -15,7 +15,8 @@ export function decodeObjectArray(text: string): JsonObject[] {
   const value: unknown = JSON.parse(text);
   if (!Array.isArray(value)) throw new JsonShapeError('a JSON array', jsonTypeOf(value));
   for (const element of value) {
-    if (!isJsonObject(element)) throw new JsonShapeError('an array of objects', `an element of type ${jsonTypeOf(element)}`);
+    if (!isJsonObject(element))
+      throw new JsonShapeError('an array of objects', `an element of type ${jsonTypeOf(element)}`);
   }
   return value as JsonObject[];
 }

@@ -61,7 +61,12 @@ const reportQuery = ['deviceId', 'from', 'to', 'cost'] as const;
 
 export const listReaders = {
   getDevices: reader({ path: '/api/devices', query: [], header: contentTypeJsonUtf8, read: Device.fromJson }),
-  getLatestPositions: reader({ path: '/api/positions', query: [], header: acceptJson, read: PositionModel.fromJson }),
+  getLatestPositions: reader({
+    path: '/api/positions',
+    query: [],
+    header: acceptJson,
+    read: PositionModel.fromJson,
+  }),
   getPositions: reader({
     path: '/api/positions',
     query: ['deviceId', 'from', 'to'],
@@ -75,7 +80,12 @@ export const listReaders = {
     read: PositionModel.fromJson,
     failOnStatus: true,
   }),
-  getEvents: reader({ path: '/api/reports/events', query: reportQuery, header: acceptJson, read: Event.fromJson }),
+  getEvents: reader({
+    path: '/api/reports/events',
+    query: reportQuery,
+    header: acceptJson,
+    read: Event.fromJson,
+  }),
   getRoute: reader({
     path: '/api/reports/route',
     query: reportQuery,
@@ -95,8 +105,18 @@ export const listReaders = {
     },
     statusLine: (status) => `traccar-getTrip-response.statusCode: ${status}`,
   }),
-  getStops: reader({ path: '/api/reports/stops', query: reportQuery, header: acceptJson, read: Stop.fromJson }),
-  getSummary: reader({ path: '/api/reports/summary', query: reportQuery, header: acceptJson, read: Summary.fromJson }),
+  getStops: reader({
+    path: '/api/reports/stops',
+    query: reportQuery,
+    header: acceptJson,
+    read: Stop.fromJson,
+  }),
+  getSummary: reader({
+    path: '/api/reports/summary',
+    query: reportQuery,
+    header: acceptJson,
+    read: Summary.fromJson,
+  }),
   getCostReport: reader({
     path: '/api/reports/costs',
     query: ['deviceId', 'from', 'to'],
@@ -123,7 +143,8 @@ export const listReaders = {
     header: acceptJson,
     read: NotificationModel.fromJson,
     // Without a device only the rules made for all devices count.
-    keep: (rules, [deviceId]) => (deviceId === undefined ? rules.filter((rule) => rule.always === true) : rules),
+    keep: (rules, [deviceId]) =>
+      deviceId === undefined ? rules.filter((rule) => rule.always === true) : rules,
   }),
   getNotificationTypes: reader({
     path: '/api/notifications/types',

@@ -10,7 +10,13 @@ const h = withTraccarSimulator();
 beforeAll(() => setWebSocketFactory(nodeWebSocketFactory));
 afterAll(() => setWebSocketFactory(null));
 
-function listen(): { messages: string[]; log: string[]; next: () => Promise<string>; ended: Promise<void>; handlers: WebSocketHandlers } {
+function listen(): {
+  messages: string[];
+  log: string[];
+  next: () => Promise<string>;
+  ended: Promise<void>;
+  handlers: WebSocketHandlers;
+} {
   const messages: string[] = [];
   const log: string[] = [];
   const waiting: ((text: string) => void)[] = [];

@@ -40,9 +40,17 @@ describe('addRouteDurations', () => {
   it.each([
     ['one position', [at('2024-05-01T10:00:00Z')], [0]],
     ['order running backwards', [at('2024-05-01T10:01:00Z'), at('2024-05-01T10:00:00Z')], [-60_000, 0]],
-    ['an unparsable time', [at('garbage'), at('2024-05-01T10:00:00Z'), at('2024-05-01T10:00:05Z')], [0, 5_000, 0]],
+    [
+      'an unparsable time',
+      [at('garbage'), at('2024-05-01T10:00:00Z'), at('2024-05-01T10:00:05Z')],
+      [0, 5_000, 0],
+    ],
     ['a missing time counts from now', [at(), at('2024-05-01T10:00:10Z')], [10_000, 0]],
-    ['a JSON null counts from now', [{ fixTime: null } as JsonObject, at('2024-05-01T10:00:10Z')], [10_000, 0]],
+    [
+      'a JSON null counts from now',
+      [{ fixTime: null } as JsonObject, at('2024-05-01T10:00:10Z')],
+      [10_000, 0],
+    ],
   ])('%s', (_, objects, durations) => {
     addRouteDurations(objects, Date.UTC(2024, 4, 1, 10));
     expect(objects.map((o) => o['durationReport'])).toEqual(durations);

@@ -34,7 +34,11 @@ export function updateCookie(state: TraccarState, response: Pick<HttpResponse, '
  * keeps the new cookie and, on a 2xx answer, stores the credentials for the
  * automatic login. Any failure answers null.
  */
-export async function login(state: TraccarState, email: string, password: string): Promise<HttpResponse | null> {
+export async function login(
+  state: TraccarState,
+  email: string,
+  password: string,
+): Promise<HttpResponse | null> {
   try {
     await loadServerUrl(state);
     debugLog(String(state.serverUrl));

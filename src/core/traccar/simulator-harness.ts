@@ -19,7 +19,11 @@ interface RunningSimulator {
 }
 
 interface SimulatorModule {
-  startSimulator(options: { port: number; tickMs: number; commandResultMs?: number }): Promise<RunningSimulator>;
+  startSimulator(options: {
+    port: number;
+    tickMs: number;
+    commandResultMs?: number;
+  }): Promise<RunningSimulator>;
 }
 
 interface SeedModule {

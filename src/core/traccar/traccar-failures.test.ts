@@ -94,13 +94,12 @@ describe('an absent server address', () => {
     await preferences.remove('url');
   });
 
-  it.each(propagating.filter(([name]) => !['getServer', 'resetPassword', 'generateShareLink'].includes(name)))(
-    '%s fails without sending anything',
-    async (_, call) => {
-      await expect(call()).rejects.toThrow(MissingServerUrlError);
-      expect(http.requests).toHaveLength(0);
-    },
-  );
+  it.each(
+    propagating.filter(([name]) => !['getServer', 'resetPassword', 'generateShareLink'].includes(name)),
+  )('%s fails without sending anything', async (_, call) => {
+    await expect(call()).rejects.toThrow(MissingServerUrlError);
+    expect(http.requests).toHaveLength(0);
+  });
 
   it('login and getToken answer null, getServer answers null but still writes "Accept"', async () => {
     expect(await Traccar.login('a@b.c', 'p')).toBeNull();
@@ -121,7 +120,9 @@ describe('statuses', () => {
   ])('a login answered %i stores the credentials: %s', async (status, stored) => {
     answer({ status });
     expect((await Traccar.login('user@x.com', 'p&ss'))?.status).toBe(status);
-    expect(Object.fromEntries(credentials.values)).toEqual(stored ? { email: 'user@x.com', password: 'p&ss' } : {});
+    expect(Object.fromEntries(credentials.values)).toEqual(
+      stored ? { email: 'user@x.com', password: 'p&ss' } : {},
+    );
   });
 
   it('a login answer without "set-cookie" keeps the old cookie; one without ";" is kept whole', async () => {
@@ -193,14 +194,20 @@ describe('reader and writer details', () => {
     answer({ text: '[{"id":1,"always":true},{"id":2,"always":false},{"id":3}]' });
     expect((await Traccar.getNotifications())?.map((rule) => rule.id)).toEqual([1]);
     expect((await Traccar.getNotifications('5'))?.map((rule) => rule.id)).toEqual([1, 2, 3]);
-    expect(http.requests.map((r) => r.url)).toEqual([`${base}/api/notifications`, `${base}/api/notifications?deviceId=5`]);
+    expect(http.requests.map((r) => r.url)).toEqual([
+      `${base}/api/notifications`,
+      `${base}/api/notifications?deviceId=5`,
+    ]);
   });
 
   it('sends no cookie with a permission removal before any login, and does not read its body', async () => {
     answer({ status: 204 });
     await Traccar.deletePermission('7', 9);
     const [request] = http.requests;
-    expect(request.headers).toEqual({ Accept: 'application/json', 'Content-type': 'application/json; charset=utf-8' });
+    expect(request.headers).toEqual({
+      Accept: 'application/json',
+      'Content-type': 'application/json; charset=utf-8',
+    });
     expect(request.body).toBe('{"deviceId":"7","geofenceId":9}');
     expect(request.readBody).toBe(false);
     expect(Traccar.headers).toEqual({});

@@ -34,9 +34,19 @@ async function loggedIn(): Promise<Fixture> {
   const user = (await control.findUser(h.demoEmail))!;
   const device = (await control.devices(user.id))[0];
   const position = (await control.latestPosition(device.id))!;
-  const event = await control.addEvent({ deviceId: device.id, type: 'alarm', attributes: { alarm: 'sos' }, push: false });
+  const event = await control.addEvent({
+    deviceId: device.id,
+    type: 'alarm',
+    attributes: { alarm: 'sos' },
+    push: false,
+  });
   const geofence = (await control.geofences())[0];
-  const rule = await control.addNotification({ type: 'deviceMoving', always: false, notificators: 'web', deviceIds: [device.id] });
+  const rule = await control.addNotification({
+    type: 'deviceMoving',
+    always: false,
+    notificators: 'web',
+    deviceIds: [device.id],
+  });
   await control.clearRequests();
   return {
     cookie: Traccar.headers['cookie'],
@@ -71,11 +81,16 @@ const status = (expected: number | RegExp) => (result: unknown) => {
   if (typeof expected === 'number') expect(actual).toBe(expected);
   else expect(String(actual)).toMatch(expected);
 };
-const list = (min = 0) => (result: unknown) => {
-  expect(Array.isArray(result)).toBe(true);
-  expect((result as unknown[]).length).toBeGreaterThanOrEqual(min);
-};
-const report = (path: string, name: 'getEvents' | 'getRoute' | 'getTrip' | 'getStops' | 'getSummary'): [string, Row] => [
+const list =
+  (min = 0) =>
+  (result: unknown) => {
+    expect(Array.isArray(result)).toBe(true);
+    expect((result as unknown[]).length).toBeGreaterThanOrEqual(min);
+  };
+const report = (
+  path: string,
+  name: 'getEvents' | 'getRoute' | 'getTrip' | 'getStops' | 'getSummary',
+): [string, Row] => [
   name,
   {
     call: (f) => h.Traccar[name](String(f.deviceId), FROM, TO, '5.79'),
@@ -105,7 +120,9 @@ const rows: [string, Row][] = [
       call: (f) => h.Traccar.getToken(h.demoEmail, h.demoPassword, f.userId),
       method: 'POST',
       path: '/api/session/token',
-      search: (f) => new RegExp(`^userId=${f.userId}&expiration=[^&]+&password=demo123&user=demo%40rotaviva\\.com\\.br$`).source,
+      search: (f) =>
+        new RegExp(`^userId=${f.userId}&expiration=[^&]+&password=demo123&user=demo%40rotaviva\\.com\\.br$`)
+          .source,
       headers: { 'content-type': FORM },
       body: '',
       check: (response) => expect((response as HttpResponse).text).toMatch(/^[\w-]{16,}$/),
@@ -256,7 +273,9 @@ const rows: [string, Row][] = [
       search: (f) => `deviceId=${f.deviceId}`,
       headers: { accept: 'application/json', cookie: 'session' },
       check: (rules, f) =>
-        expect((rules as NotificationModel[]).map((r) => [r.id, r.always])).toEqual([[f.notificationId, false]]),
+        expect((rules as NotificationModel[]).map((r) => [r.id, r.always])).toEqual([
+          [f.notificationId, false],
+        ]),
     },
   ],
   [
@@ -269,7 +288,9 @@ const rows: [string, Row][] = [
       // The seeded rules are all "always"; the device's own rule is left out.
       check: (rules, f) => {
         expect((rules as NotificationModel[]).length).toBe(7);
-        expect((rules as NotificationModel[]).every((r) => r.always === true && r.id !== f.notificationId)).toBe(true);
+        expect(
+          (rules as NotificationModel[]).every((r) => r.always === true && r.id !== f.notificationId),
+        ).toBe(true);
       },
     },
   ],
@@ -300,7 +321,8 @@ const rows: [string, Row][] = [
       method: 'GET',
       path: (f) => `/api/events/${f.eventId}`,
       headers: { accept: 'application/json', cookie: 'session' },
-      check: (event, f) => expect(event).toMatchObject({ id: f.eventId, type: 'alarm', attributes: { alarm: 'sos' } }),
+      check: (event, f) =>
+        expect(event).toMatchObject({ id: f.eventId, type: 'alarm', attributes: { alarm: 'sos' } }),
     },
   ],
   // Writers.
@@ -312,7 +334,8 @@ const rows: [string, Row][] = [
       path: '/api/geofences',
       headers: { 'content-type': JSON_UTF8, cookie: 'session' },
       body: '{"name":"Âncora","area":"CIRCLE (-23.5 -46.6, 100)"}',
-      check: (response) => expect(JSON.parse((response as HttpResponse).text)).toMatchObject({ id: expect.any(Number) }),
+      check: (response) =>
+        expect(JSON.parse((response as HttpResponse).text)).toMatchObject({ id: expect.any(Number) }),
     },
   ],
   [
@@ -355,12 +378,16 @@ const rows: [string, Row][] = [
   [
     'addNotifications',
     {
-      call: () => h.Traccar.addNotifications('{"attributes":{},"always":true,"type":"deviceStopped","notificators":"firebase"}'),
+      call: () =>
+        h.Traccar.addNotifications(
+          '{"attributes":{},"always":true,"type":"deviceStopped","notificators":"firebase"}',
+        ),
       method: 'POST',
       path: '/api/notifications',
       headers: { accept: 'application/json', 'content-type': JSON_UTF8, cookie: 'session' },
       body: '{"attributes":{},"always":true,"type":"deviceStopped","notificators":"firebase"}',
-      check: (rule) => expect(rule).toMatchObject({ id: expect.any(Number), type: 'deviceStopped', always: true }),
+      check: (rule) =>
+        expect(rule).toMatchObject({ id: expect.any(Number), type: 'deviceStopped', always: true }),
     },
   ],
   [
@@ -374,7 +401,8 @@ const rows: [string, Row][] = [
       method: 'PUT',
       path: (f) => `/api/notifications/${f.notificationId}`,
       headers: { 'content-type': JSON_UTF8, cookie: 'session' },
-      body: (f) => `{"id":${f.notificationId},"attributes":{},"always":false,"type":"deviceMoving","notificators":"web,firebase"}`,
+      body: (f) =>
+        `{"id":${f.notificationId},"attributes":{},"always":false,"type":"deviceMoving","notificators":"web,firebase"}`,
       check: status(200),
     },
   ],
@@ -396,13 +424,15 @@ const rows: [string, Row][] = [
       method: 'GET',
       path: '/api/commands/types',
       headers: { cookie: 'session' },
-      check: (response) => expect(JSON.parse((response as HttpResponse).text)).toContainEqual({ type: 'engineStop' }),
+      check: (response) =>
+        expect(JSON.parse((response as HttpResponse).text)).toContainEqual({ type: 'engineStop' }),
     },
   ],
   [
     'sendCommands',
     {
-      call: (f) => h.Traccar.sendCommands(`{"deviceId":"${f.deviceId}","type":"engineStop","attributes":null}`),
+      call: (f) =>
+        h.Traccar.sendCommands(`{"deviceId":"${f.deviceId}","type":"engineStop","attributes":null}`),
       method: 'POST',
       path: '/api/commands/send',
       // The client adds the charset to the JSON type it was given.
@@ -425,7 +455,11 @@ const rows: [string, Row][] = [
   [
     'updateDevices',
     {
-      call: (f) => h.Traccar.updateDevices(`{"id":${f.deviceId},"name":"Van","uniqueId":"${f.uniqueId}"}`, String(f.deviceId)),
+      call: (f) =>
+        h.Traccar.updateDevices(
+          `{"id":${f.deviceId},"name":"Van","uniqueId":"${f.uniqueId}"}`,
+          String(f.deviceId),
+        ),
       method: 'PUT',
       path: (f) => `/api/devices/${f.deviceId}`,
       headers: { 'content-type': JSON_UTF8, cookie: 'session' },
@@ -438,14 +472,29 @@ const rows: [string, Row][] = [
     {
       call: (f) =>
         h.Traccar.generateShareLink(
-          JSON.stringify({ devicesId: `${f.deviceId};`, timeup: 30, username: h.demoEmail, password: h.demoPassword, commands: 0, url: h.url }),
+          JSON.stringify({
+            devicesId: `${f.deviceId};`,
+            timeup: 30,
+            username: h.demoEmail,
+            password: h.demoPassword,
+            commands: 0,
+            url: h.url,
+          }),
         ),
       method: 'POST',
       path: '/share/create',
       headers: { 'content-type': JSON_UTF8 },
       body: (f) =>
-        JSON.stringify({ devicesId: `${f.deviceId};`, timeup: 30, username: h.demoEmail, password: h.demoPassword, commands: 0, url: h.url }),
-      check: (response) => expect(JSON.parse((response as HttpResponse).text)).toMatchObject({ token: expect.any(String) }),
+        JSON.stringify({
+          devicesId: `${f.deviceId};`,
+          timeup: 30,
+          username: h.demoEmail,
+          password: h.demoPassword,
+          commands: 0,
+          url: h.url,
+        }),
+      check: (response) =>
+        expect(JSON.parse((response as HttpResponse).text)).toMatchObject({ token: expect.any(String) }),
     },
   ],
   [
@@ -483,7 +532,8 @@ describe('every operation, as the server saw it', () => {
     expect(request.method).toBe(row.method);
     expect(request.path).toBe(resolve(row.path, f));
     const search = resolve(row.search ?? '', f);
-    if (row.search !== undefined && search.startsWith('^')) expect(request.search).toMatch(new RegExp(search));
+    if (row.search !== undefined && search.startsWith('^'))
+      expect(request.search).toMatch(new RegExp(search));
     else expect(request.search).toBe(search);
     const { cookie, ...chosen } = row.headers;
     expect(appHeaders(request)).toEqual({
@@ -498,7 +548,8 @@ describe('every operation, as the server saw it', () => {
 
   it('covers every static operation of the client', () => {
     const operations = Object.getOwnPropertyNames(h.Traccar).filter(
-      (name) => typeof (h.Traccar as unknown as Record<string, unknown>)[name] === 'function' && name !== 'send',
+      (name) =>
+        typeof (h.Traccar as unknown as Record<string, unknown>)[name] === 'function' && name !== 'send',
     );
     const covered = new Set(rows.map(([name]) => name.split(' ')[0]).concat('updateCookie'));
     expect(operations.filter((name) => !covered.has(name))).toEqual([]);
@@ -566,7 +617,10 @@ describe('the shared header map', () => {
     await Traccar.login(h.demoEmail, 'wrong');
     expect(h.credentials.values.size).toBe(0);
     await Traccar.login(h.demoEmail, h.demoPassword);
-    expect(Object.fromEntries(h.credentials.values)).toEqual({ email: h.demoEmail, password: h.demoPassword });
+    expect(Object.fromEntries(h.credentials.values)).toEqual({
+      email: h.demoEmail,
+      password: h.demoPassword,
+    });
     expect(Traccar.serverUrl).toBe(h.url);
   });
 
@@ -576,7 +630,9 @@ describe('the shared header map', () => {
     await control.failNext({ path: '/api/devices', status: 503 });
     expect(await Traccar.getDevices()).toBeNull();
     await control.failNext({ path: '/api/positions', status: 404 });
-    await expect(Traccar.getPositionById(String(f.deviceId), String(f.positionId))).rejects.toThrow(/^Not Found$/);
+    await expect(Traccar.getPositionById(String(f.deviceId), String(f.positionId))).rejects.toThrow(
+      /^Not Found$/,
+    );
   });
 });
 
@@ -591,7 +647,10 @@ describe('texts', () => {
     const devices = (await Traccar.getDevices()) as Device[];
     expect(devices.find((d) => d.id === f.deviceId)?.name).toBe(name);
     // The raw text holds one character per byte.
-    const response = await Traccar.updateDevices(`{"id":${f.deviceId},"name":"${name}","uniqueId":"${f.uniqueId}"}`, String(f.deviceId));
+    const response = await Traccar.updateDevices(
+      `{"id":${f.deviceId},"name":"${name}","uniqueId":"${f.uniqueId}"}`,
+      String(f.deviceId),
+    );
     expect(response.text).toContain(String.fromCharCode(...new TextEncoder().encode(name)));
     expect(response.text).toContain('\u0080\u0094');
   });
@@ -600,7 +659,10 @@ describe('texts', () => {
     const { Traccar, control } = h;
     const f = await loggedIn();
     await control.configure({ charset: true });
-    const response = await Traccar.updateDevices(`{"id":${f.deviceId},"name":"${name}","uniqueId":"${f.uniqueId}"}`, String(f.deviceId));
+    const response = await Traccar.updateDevices(
+      `{"id":${f.deviceId},"name":"${name}","uniqueId":"${f.uniqueId}"}`,
+      String(f.deviceId),
+    );
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(JSON.parse(response.text).name).toBe(name);
   });
@@ -651,7 +713,12 @@ describe('the route report', () => {
     for (const fixTime of ['2024-05-01T10:00:00Z', '2024-05-01T10:00:30Z', '2024-05-01T10:01:30Z']) {
       await control.addPosition({ deviceId: device.id, latitude: -23.55, longitude: -46.63, fixTime });
     }
-    const route = (await Traccar.getRoute(String(device.id), '2024-05-01T09:00:00Z', '2024-05-01T11:00:00Z', '0')) as RouteReport[];
+    const route = (await Traccar.getRoute(
+      String(device.id),
+      '2024-05-01T09:00:00Z',
+      '2024-05-01T11:00:00Z',
+      '0',
+    )) as RouteReport[];
     expect(route.map((p) => [p.fixTime, p.durationReport])).toEqual([
       ['2024-05-01T10:00:00.000+00:00', 30_000],
       ['2024-05-01T10:00:30.000+00:00', 60_000],
@@ -663,10 +730,22 @@ describe('the route report', () => {
     const { Traccar, control } = h;
     await loggedIn();
     const device = await control.addDevice({ name: 'Parado' });
-    await control.addPosition({ deviceId: device.id, latitude: -23.55, longitude: -46.63, fixTime: '2024-05-01T10:00:00Z' });
-    const one = (await Traccar.getRoute(String(device.id), '2024-05-01T09:00:00Z', '2024-05-01T11:00:00Z', '0')) as RouteReport[];
+    await control.addPosition({
+      deviceId: device.id,
+      latitude: -23.55,
+      longitude: -46.63,
+      fixTime: '2024-05-01T10:00:00Z',
+    });
+    const one = (await Traccar.getRoute(
+      String(device.id),
+      '2024-05-01T09:00:00Z',
+      '2024-05-01T11:00:00Z',
+      '0',
+    )) as RouteReport[];
     expect(one.map((p) => p.durationReport)).toEqual([0]);
-    expect(await Traccar.getRoute(String(device.id), '2024-04-01T09:00:00Z', '2024-04-01T11:00:00Z', '0')).toEqual([]);
+    expect(
+      await Traccar.getRoute(String(device.id), '2024-04-01T09:00:00Z', '2024-04-01T11:00:00Z', '0'),
+    ).toEqual([]);
   });
 });
 
@@ -692,7 +771,13 @@ describe('debug lines', () => {
     await Traccar.sessionLogout();
     const lines = h.debugLines();
     expect(lines).toEqual([h.url, h.url, 'traccar-updateUser: 200', `POST ${h.url}/api/password/reset`]);
-    for (const secret of [password, encodeURIComponent(password), token, Traccar.headers['cookie'], '"email"']) {
+    for (const secret of [
+      password,
+      encodeURIComponent(password),
+      token,
+      Traccar.headers['cookie'],
+      '"email"',
+    ]) {
       expect(lines.join('\n')).not.toContain(secret);
     }
   });

@@ -89,7 +89,12 @@ export class Traccar {
   }
 
   static createUser(userJson: string): Promise<HttpResponse> {
-    return Traccar.send({ method: 'POST', path: '/api/users/', write: [contentTypeJsonUtf8], body: userJson });
+    return Traccar.send({
+      method: 'POST',
+      path: '/api/users/',
+      write: [contentTypeJsonUtf8],
+      body: userJson,
+    });
   }
 
   static async updateUser(userJson: string, userId: string): Promise<HttpResponse> {
@@ -176,7 +181,11 @@ export class Traccar {
 
   /** One event; null on another status than 200. */
   static async getEventById(eventId: string): Promise<Event | null> {
-    const response = await Traccar.send({ method: 'GET', path: `/api/events/${eventId}`, write: [acceptJson] });
+    const response = await Traccar.send({
+      method: 'GET',
+      path: `/api/events/${eventId}`,
+      write: [acceptJson],
+    });
     if (response.status !== 200) {
       debugLog(String(response.status));
       return null;
@@ -187,11 +196,20 @@ export class Traccar {
   // Writers: the response as it came.
 
   static addGeofence(geofenceJson: string): Promise<HttpResponse> {
-    return Traccar.send({ method: 'POST', path: '/api/geofences', write: [contentTypeJsonUtf8], body: geofenceJson });
+    return Traccar.send({
+      method: 'POST',
+      path: '/api/geofences',
+      write: [contentTypeJsonUtf8],
+      body: geofenceJson,
+    });
   }
 
   static deleteGeofence(geofenceId: string): Promise<HttpResponse> {
-    return Traccar.send({ method: 'DELETE', path: `/api/geofences/${geofenceId}`, write: [contentTypeJsonUtf8] });
+    return Traccar.send({
+      method: 'DELETE',
+      path: `/api/geofences/${geofenceId}`,
+      write: [contentTypeJsonUtf8],
+    });
   }
 
   static async addPermission(permissionJson: string): Promise<HttpResponse> {
@@ -213,7 +231,10 @@ export class Traccar {
    * header map of its own with the current cookie and leaves the shared map
    * alone; the answer's body is not read.
    */
-  static async deletePermission(deviceId: number | string, geofenceId: number | string): Promise<HttpResponse> {
+  static async deletePermission(
+    deviceId: number | string,
+    geofenceId: number | string,
+  ): Promise<HttpResponse> {
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Content-type': 'application/json; charset=utf-8',
@@ -272,7 +293,12 @@ export class Traccar {
   }
 
   static sendCommands(commandJson: string): Promise<HttpResponse> {
-    return Traccar.send({ method: 'POST', path: '/api/commands/send', write: [contentTypeJson], body: commandJson });
+    return Traccar.send({
+      method: 'POST',
+      path: '/api/commands/send',
+      write: [contentTypeJson],
+      body: commandJson,
+    });
   }
 
   static async addDevice(deviceJson: string): Promise<HttpResponse> {

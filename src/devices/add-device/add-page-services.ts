@@ -12,7 +12,8 @@ export function defaultAddPageServices(): AddPageServices {
     addDevice: (json) => Traccar.addDevice(json),
     store: () => reduxStore,
     navigator: () => navigatorKey.current,
-    showProgress: (message) => CustomProgressIndicatorWidget.showProgressDialog(navigatorKey.current, message),
+    showProgress: (message) =>
+      CustomProgressIndicatorWidget.showProgressDialog(navigatorKey.current, message),
     deviceJsonV1: () => currentFlavor().deviceJsonV1,
     translate: (key) => AppLocalizations.translate(key) ?? key,
     toast: (color, message) => void showToastMessage(color, message),

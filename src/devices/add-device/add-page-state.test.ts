@@ -84,8 +84,26 @@ describe('the category drop-down', () => {
   it('lists the twenty keys in order, labelled by translation or by the key', () => {
     const k = kit();
     expect(k.state.categories.map((c) => c.categoryKey)).toEqual([
-      'arrow', 'default', 'animal', 'bicycle', 'boat', 'bus', 'car', 'crane', 'helicopter', 'motorcycle',
-      'offroad', 'person', 'pickup', 'plane', 'ship', 'tractor', 'trolleybus', 'truck', 'van', 'scooter',
+      'arrow',
+      'default',
+      'animal',
+      'bicycle',
+      'boat',
+      'bus',
+      'car',
+      'crane',
+      'helicopter',
+      'motorcycle',
+      'offroad',
+      'person',
+      'pickup',
+      'plane',
+      'ship',
+      'tractor',
+      'trolleybus',
+      'truck',
+      'van',
+      'scooter',
     ]);
     expect(k.state.categoryFace()).toBe('Categories');
     k.state.chooseCategory('helicopter');

@@ -72,7 +72,9 @@ export class AddPageState extends ChangeNotifier {
 
   /** The drop-down's closed face. */
   categoryFace(): string {
-    return this.chosenCategory === noCategoryChosen ? noCategoryChosen : this.categoryLabel(this.chosenCategory);
+    return this.chosenCategory === noCategoryChosen
+      ? noCategoryChosen
+      : this.categoryLabel(this.chosenCategory);
   }
 
   setField(field: AddDeviceField, text: string): void {
@@ -96,7 +98,8 @@ export class AddPageState extends ChangeNotifier {
       model: f.model,
       contact: f.contact,
       equipmodel: f.equipModel,
-      category: this.chosenCategory === noCategoryChosen ? defaultCategory : this.chosenCategory.toLowerCase(),
+      category:
+        this.chosenCategory === noCategoryChosen ? defaultCategory : this.chosenCategory.toLowerCase(),
       disabled: false,
       groupId: 0,
       dateInstall: '',
@@ -126,7 +129,9 @@ export class AddPageState extends ChangeNotifier {
     void progress.close();
     if (response.status !== 200) {
       const message =
-        response.text === duplicateIdentifierReply ? services.translate('alreadyRegistered') : 'backend: ' + response.text;
+        response.text === duplicateIdentifierReply
+          ? services.translate('alreadyRegistered')
+          : 'backend: ' + response.text;
       services.toast(ToastColors.translucentBlack, message);
       return;
     }

@@ -15,7 +15,10 @@ export function anchorArea(latitude: number, longitude: number): string {
 }
 
 /** The geofence that the anchor creates around the device's latest position. */
-export function anchorGeofence(device: Device, position: PositionModel & { latitude: number; longitude: number }): GeofenceModel {
+export function anchorGeofence(
+  device: Device,
+  position: PositionModel & { latitude: number; longitude: number },
+): GeofenceModel {
   const fence = new GeofenceModel();
   fence.id = -1;
   fence.name = 'Alerta Maximo ' + (device.name ?? '');

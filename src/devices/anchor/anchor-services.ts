@@ -3,7 +3,10 @@ import { currentFlavor } from '../../core/flavors/current-flavor';
 import type { Device, PositionModel } from '../../core/models';
 import { reduxStore } from '../../core/store';
 import { Traccar } from '../../core/traccar/traccar';
-import { CustomProgressIndicatorWidget, type ProgressDialogHandle } from '../../core/ui/custom-progress-indicator-widget';
+import {
+  CustomProgressIndicatorWidget,
+  type ProgressDialogHandle,
+} from '../../core/ui/custom-progress-indicator-widget';
 import { showToastMessage } from '../../core/ui/show-toast-message';
 import { InitFirebase } from '../../notifications/init-firebase';
 import { AlarmNotificationsServices } from '../../notifications/rules/alarm-notifications-services';
@@ -56,7 +59,8 @@ export function defaultAnchorServices(
     deviceJsonV1: () => currentFlavor().deviceJsonV1,
     createAndroidChannel: (withAlarmSound) => InitFirebase.instance.createAndroidChannel(withAlarmSound),
     anchorAlarmNotification: (on) => AlarmNotificationsServices.instance.anchorAlarmNotification(on),
-    showProgress: (message) => CustomProgressIndicatorWidget.showProgressDialog(navigatorKey.current, message),
+    showProgress: (message) =>
+      CustomProgressIndicatorWidget.showProgressDialog(navigatorKey.current, message),
     ...base,
   };
 }

@@ -14,7 +14,10 @@ function sheet(withSwitch: boolean) {
   const state = new DevicePageState(kit.services);
   state.user = Object.assign(new User(), fullRights);
   const vehicle = device(7, 'Caminhão', 'online');
-  state.draw(viewModelOf([vehicle]), Object.assign(new ServerModel(), { ...fullRights, attributes: { anchorEnable: 'true' } }));
+  state.draw(
+    viewModelOf([vehicle]),
+    Object.assign(new ServerModel(), { ...fullRights, attributes: { anchorEnable: 'true' } }),
+  );
   return { state, calls, vehicle };
 }
 

@@ -7,7 +7,12 @@ import type { AnchorServices } from './anchor-services';
 import { AnchorSwitch, anchorArmedMessage, anchorDisarmedMessage, type AnchorHost } from './anchor-switch';
 
 function reply(status: number, body: unknown = ''): HttpResponse {
-  return { status, reasonPhrase: '', headers: {}, text: typeof body === 'string' ? body : JSON.stringify(body) };
+  return {
+    status,
+    reasonPhrase: '',
+    headers: {},
+    text: typeof body === 'string' ? body : JSON.stringify(body),
+  };
 }
 
 type Answer = HttpResponse | Error;
@@ -52,7 +57,8 @@ function kit(hasAlarmSound = false): Kit {
   const services: AnchorServices = {
     addGeofence: (json) => answer('addGeofence', 'geofence ' + json),
     addPermission: (json) => answer('addPermission', 'link ' + json),
-    deletePermission: (deviceId, geofenceId) => answer('deletePermission', `unlink ${deviceId} ${JSON.stringify(geofenceId)}`),
+    deletePermission: (deviceId, geofenceId) =>
+      answer('deletePermission', `unlink ${deviceId} ${JSON.stringify(geofenceId)}`),
     deleteGeofence: (id) => answer('deleteGeofence', 'delete fence ' + id),
     updateDevices: (json, id) => answer('updateDevices', `device ${id} ${json}`),
     updateUser: (json, id) => answer('updateUser', `user ${id} ${json}`),
@@ -97,7 +103,11 @@ function host(device: Device, user: User | null = null): AnchorHost & { redraws:
 }
 
 function vehicle(attributes?: Record<string, unknown>): Device {
-  return Object.assign(new Device(), { id: 7, name: 'Caminhão', attributes: attributes as Device['attributes'] });
+  return Object.assign(new Device(), {
+    id: 7,
+    name: 'Caminhão',
+    attributes: attributes as Device['attributes'],
+  });
 }
 
 async function settle(): Promise<void> {
@@ -160,7 +170,11 @@ describe('arming', () => {
   });
 
   it.each([
-    ['refused', reply(400, 'Unknown geometry type'), [{ color: ToastColors.translucentBlack, message: 'Unknown geometry type' }]],
+    [
+      'refused',
+      reply(400, 'Unknown geometry type'),
+      [{ color: ToastColors.translucentBlack, message: 'Unknown geometry type' }],
+    ],
     ['unanswered', new Error('offline'), []],
   ])('a fence %s leaves the device alone, still sets the alarms', async (_, answer, toasts) => {
     const k = kit();

@@ -47,13 +47,15 @@ export class CommandDialogState extends DeviceDialogState {
     if (!this.isOpen(opening) || this.fields.commandChoices.length > 0) return;
     this.fields.commandChoices.push(...choices);
     // A choice held from an earlier, longer list falls back to the first entry.
-    if (this.fields.selectedCommandIndex >= this.fields.commandChoices.length) this.fields.selectedCommandIndex = 0;
+    if (this.fields.selectedCommandIndex >= this.fields.commandChoices.length)
+      this.fields.selectedCommandIndex = 0;
     this.changed();
   }
 
   private savedDescriptions(): string[] {
     const descriptions: string[] = [];
-    for (const saved of this.fields.savedCommands) if (saved.description !== undefined) descriptions.push(saved.description);
+    for (const saved of this.fields.savedCommands)
+      if (saved.description !== undefined) descriptions.push(saved.description);
     return descriptions;
   }
 
@@ -86,7 +88,8 @@ export class CommandDialogState extends DeviceDialogState {
   choose(index: number): void {
     const choice = this.fields.commandChoices[index];
     if (choice === undefined) return;
-    this.fields.commandDialogHeight = choice === 'custom' ? commandDialogHeights.custom : commandDialogHeights.plain;
+    this.fields.commandDialogHeight =
+      choice === 'custom' ? commandDialogHeights.custom : commandDialogHeights.plain;
     this.fields.selectedCommandIndex = index;
     this.changed();
   }

@@ -7,7 +7,11 @@ import { SavedCommandDialogState } from './saved-command-dialog-state';
 import { SavedCommandsLoader } from './saved-commands-loader';
 
 function commandDialog(kit: CommandKit): CommandDialogState {
-  return new CommandDialogState(kit.fields, new SavedCommandsLoader(kit.fields, kit.services, () => {}), kit.services);
+  return new CommandDialogState(
+    kit.fields,
+    new SavedCommandsLoader(kit.fields, kit.services, () => {}),
+    kit.services,
+  );
 }
 
 describe('the reply to a command', () => {
@@ -145,7 +149,11 @@ describe('the command dialog for a plain user', () => {
 describe('the command dialog for a user limited to saved commands', () => {
   it('offers the saved descriptions and sends the first saved command whose description holds the choice', async () => {
     const kit = commandKit({ limitCommands: true });
-    kit.savedReply = () => [saved('Block engine', { data: 'A' }), saved(undefined), saved('Block', { data: 'B' })];
+    kit.savedReply = () => [
+      saved('Block engine', { data: 'A' }),
+      saved(undefined),
+      saved('Block', { data: 'B' }),
+    ];
     const dialog = commandDialog(kit);
     dialog.showCommandDialog(car);
     await settle();
@@ -200,7 +208,9 @@ describe('the saved-command dialog', () => {
     const held = [saved('Reset', { data: 'R' })];
     kit.fields.savedCommands = held;
     kit.savedReply = () => null;
-    await expect(new SavedCommandsLoader(kit.fields, kit.services, () => {}).getSavedCommands()).resolves.toBe(true);
+    await expect(
+      new SavedCommandsLoader(kit.fields, kit.services, () => {}).getSavedCommands(),
+    ).resolves.toBe(true);
     expect(kit.fields.savedCommands).toBe(held);
   });
 
@@ -209,7 +219,9 @@ describe('the saved-command dialog', () => {
     const held = [saved('Reset', { data: 'R' })];
     kit.fields.savedCommands = held;
     kit.savedReply = () => Promise.reject(new TypeError('Failed to fetch'));
-    await expect(new SavedCommandsLoader(kit.fields, kit.services, () => {}).getSavedCommands()).resolves.toBe(false);
+    await expect(
+      new SavedCommandsLoader(kit.fields, kit.services, () => {}).getSavedCommands(),
+    ).resolves.toBe(false);
     expect(kit.fields.savedCommands).toBe(held);
   });
 });

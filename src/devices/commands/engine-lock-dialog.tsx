@@ -4,7 +4,13 @@ import { useSyncExternalStore } from 'react';
 import type { EngineLockState } from './engine-lock-state';
 
 /** The engine lock dialog: lock and unlock side by side. */
-export function EngineLockDialog({ state, translate }: { state: EngineLockState; translate: (key: string) => string }) {
+export function EngineLockDialog({
+  state,
+  translate,
+}: {
+  state: EngineLockState;
+  translate: (key: string) => string;
+}) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const open = state.opening;
   return (

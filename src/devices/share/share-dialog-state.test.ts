@@ -3,7 +3,12 @@ import { ToastColors } from '../../core/ui/custom-color';
 import { fakeResponse } from '../../platform/http/fake-http-port';
 import type { HttpResponse } from '../../platform/http/http-port';
 import { FakeShare } from '../../platform/share/fake-share';
-import { linkCopiedMessage, ShareDialogState, type ShareFields, type ShareServices } from './share-dialog-state';
+import {
+  linkCopiedMessage,
+  ShareDialogState,
+  type ShareFields,
+  type ShareServices,
+} from './share-dialog-state';
 
 const car = Object.assign(new Device(), { id: 42, name: 'Car 1' });
 
@@ -29,7 +34,8 @@ function shareKit(stored: Record<string, string> = { email: 'a@b.c', password: '
     serverUrl: async () => stored['url'] ?? null,
     viewerUrl: () => 'https://viewer.example',
     share: () => share,
-    toast: (color, message) => void toasts.push(`${color === ToastColors.translucentBlack ? 'black' : color}:${message}`),
+    toast: (color, message) =>
+      void toasts.push(`${color === ToastColors.translucentBlack ? 'black' : color}:${message}`),
     log: (line) => void logs.push(line),
   };
   return Object.assign(kit, { state: new ShareDialogState(kit.fields, services) });

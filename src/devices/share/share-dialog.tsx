@@ -4,7 +4,13 @@ import type { ShareDialogState } from './share-dialog-state';
 import { shareDurations } from './share-durations';
 
 /** The share dialog: the duration radios, cancel and ok. */
-export function ShareDialog({ state, translate }: { state: ShareDialogState; translate: (key: string) => string }) {
+export function ShareDialog({
+  state,
+  translate,
+}: {
+  state: ShareDialogState;
+  translate: (key: string) => string;
+}) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const open = state.opening;
   return (

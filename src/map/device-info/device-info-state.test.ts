@@ -23,8 +23,23 @@ function device(fields: Partial<Device> = {}): Device {
 
 describe('compassPoint', () => {
   it.each([
-    [14.9, 'N'], [15, 'NE'], [74.9, 'NE'], [75, 'E'], [104.9, 'E'], [105, 'SE'], [165, 'S'], [195, 'SW'],
-    [255, 'W'], [285, 'NW'], [344.9, 'NW'], [345, 'N'], [359, 'N'], [360, 'N'], [400, 'N'], [-10, 'N'], [undefined, 'N'],
+    [14.9, 'N'],
+    [15, 'NE'],
+    [74.9, 'NE'],
+    [75, 'E'],
+    [104.9, 'E'],
+    [105, 'SE'],
+    [165, 'S'],
+    [195, 'SW'],
+    [255, 'W'],
+    [285, 'NW'],
+    [344.9, 'NW'],
+    [345, 'N'],
+    [359, 'N'],
+    [360, 'N'],
+    [400, 'N'],
+    [-10, 'N'],
+    [undefined, 'N'],
   ])('%s degrees is %s', (course, point) => {
     expect(compassPoint(course)).toBe(point);
   });
@@ -82,7 +97,9 @@ describe('DeviceInfoState', () => {
   });
 
   it('lists the position details, leaving out an absent equipment model', () => {
-    expect(state.positionDetails(device({ model: undefined }), position).map((r) => [r.label, r.value])).toEqual([
+    expect(
+      state.positionDetails(device({ model: undefined }), position).map((r) => [r.label, r.value]),
+    ).toEqual([
       ['Modelo', 'Nenhum dado encontrado'],
       ['Latitude', '-23.50000'],
       ['Longitude', '-46.65000'],

@@ -1,4 +1,14 @@
-import { IonBackButton, IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { bookmark, gitNetwork, locate, location, navigate, timer } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { useRouteArguments } from '../../app/use-route-arguments';
@@ -22,7 +32,8 @@ export function DeviceInfo() {
   const args = useRouteArguments(DeviceArguments);
   useStoreVersion();
   const state = useMemo(() => new DeviceInfoState((key) => AppLocalizations.translate(key)), []);
-  const { device, position } = args === null ? { device: undefined, position: undefined } : state.loadDevice(args.deviceId);
+  const { device, position } =
+    args === null ? { device: undefined, position: undefined } : state.loadDevice(args.deviceId);
   // The device handed over stands in when the store no longer holds it (after a logout clears it).
   const shown = device ?? args?.device;
   const noData = AppLocalizations.translate('noData') ?? '';
@@ -60,7 +71,9 @@ export function DeviceInfo() {
                     <span className="device-info-value">{row.value}</span>
                   </>
                 ) : (
-                  <span className={row.icon === 'location' ? 'device-info-address' : 'device-info-text'}>{row.value}</span>
+                  <span className={row.icon === 'location' ? 'device-info-address' : 'device-info-text'}>
+                    {row.value}
+                  </span>
                 )}
               </div>
             ))}

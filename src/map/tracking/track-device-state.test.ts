@@ -20,7 +20,11 @@ function device(fields: Partial<Device> = {}): Device {
 }
 
 function position(latitude: number, longitude: number, fields: Partial<PositionModel> = {}): PositionModel {
-  return Object.assign(new PositionModel(), { deviceId: 7, latitude, longitude, speed: 0, course: 0 }, fields);
+  return Object.assign(
+    new PositionModel(),
+    { deviceId: 7, latitude, longitude, speed: 0, course: 0 },
+    fields,
+  );
 }
 
 const icon = new Uint8Array([1, 2, 3]);
@@ -28,7 +32,11 @@ const icon = new Uint8Array([1, 2, 3]);
 function setUp(dev: Device = device()) {
   const store = new Store();
   const markerImage = vi.fn(async () => icon);
-  const state = new TrackDeviceState(new DeviceArguments(7, dev.name ?? '', dev), { markerImage, log: () => {} }, store);
+  const state = new TrackDeviceState(
+    new DeviceArguments(7, dev.name ?? '', dev),
+    { markerImage, log: () => {} },
+    store,
+  );
   const map = new FakeMapView();
   const report = (p: PositionModel) => {
     store.state.positions.set(7, p);
@@ -82,26 +90,49 @@ describe('TrackDeviceState', () => {
   it('shows no data until the store holds a position, then adds the point and makes the pin', () => {
     const { state, report } = setUp();
     state.open();
-    expect([state.hasPosition, state.pin.name, state.pin.status]).toEqual([false, 'Carregando....', 'carregando....']);
-    report(position(-23.5, -46.6, { speed: 10, address: 'Rua A', attributes: { batteryLevel: 85.5, ignition: true } }));
+    expect([state.hasPosition, state.pin.name, state.pin.status]).toEqual([
+      false,
+      'Carregando....',
+      'carregando....',
+    ]);
+    report(
+      position(-23.5, -46.6, {
+        speed: 10,
+        address: 'Rua A',
+        attributes: { batteryLevel: 85.5, ignition: true },
+      }),
+    );
     expect(state.hasPosition).toBe(true);
     expect(state.route).toEqual([new LatLng(-23.5, -46.6)]);
     const pin = state.pin;
-    expect([pin.name, pin.status, pin.speed, pin.address, pin.batteryLevel, pin.ignition, pin.charging, pin.idDevice]).toEqual([
-      'Van 7', 'online', '18 Km/hr', 'Rua A', '85.5%', true, false, 7,
-    ]);
+    expect([
+      pin.name,
+      pin.status,
+      pin.speed,
+      pin.address,
+      pin.batteryLevel,
+      pin.ignition,
+      pin.charging,
+      pin.idDevice,
+    ]).toEqual(['Van 7', 'online', '18 Km/hr', 'Rua A', '85.5%', true, false, 7]);
     state.dispose();
   });
 
   it('logs each new point with the image in use when it arrived, then picks the image for its speed', () => {
     const store = new Store();
     const log = vi.fn();
-    const state = new TrackDeviceState(new DeviceArguments(7, 'Van 7', device()), { markerImage: async () => icon, log }, store);
+    const state = new TrackDeviceState(
+      new DeviceArguments(7, 'Van 7', device()),
+      { markerImage: async () => icon, log },
+      store,
+    );
     state.open();
     store.state.positions.set(7, position(-23.5, -46.6, { speed: 30, course: 90 }));
     store.notifyListeners();
     store.notifyListeners();
-    expect(log.mock.calls).toEqual([['COOD -23.5 -46.6 Position 90 Spped 30 Asset images/marker_car_online.png']]);
+    expect(log.mock.calls).toEqual([
+      ['COOD -23.5 -46.6 Position 90 Spped 30 Asset images/marker_car_online.png'],
+    ]);
     expect(state.iconPath).toBe('images/marker_car_movement.png');
     state.dispose();
   });
@@ -140,7 +171,9 @@ describe('TrackDeviceState', () => {
     await vi.advanceTimersByTimeAsync(600);
     expect(map.markers[0]?.position).toEqual({ latitude: -23.4, longitude: -46.5 });
     expect(map.camera).toHaveLength(10);
-    expect(map.camera.every((c) => c.op === 'move' && c.target.kind === 'point' && c.target.zoom === 13)).toBe(true);
+    expect(
+      map.camera.every((c) => c.op === 'move' && c.target.kind === 'point' && c.target.zoom === 13),
+    ).toBe(true);
     // No new position: the marker stays.
     await vi.advanceTimersByTimeAsync(3000);
     expect(map.camera).toHaveLength(10);
@@ -175,7 +208,12 @@ describe('TrackDeviceState', () => {
   });
 
   it.each([
-    ['map type', (s: TrackDeviceState) => s.onMapTypeButtonPressed(), (m: FakeMapView) => m.mapType, 'hybrid'],
+    [
+      'map type',
+      (s: TrackDeviceState) => s.onMapTypeButtonPressed(),
+      (m: FakeMapView) => m.mapType,
+      'hybrid',
+    ],
     ['traffic', (s: TrackDeviceState) => s.trafficEnabledPressed(), (m: FakeMapView) => m.traffic, true],
   ] as const)('the %s button switches the map', (_name, press, read, on) => {
     const { state, map } = setUp();

@@ -11,7 +11,12 @@ import { ChangeNotifier } from '../../core/store/change-notifier';
 import { reduxStore, type Store } from '../../core/store/store';
 import { AppViewModel } from '../../core/store/view-model';
 import { CustomColor } from '../../core/ui/custom-color';
-import type { MapMarker, MapPolyline, MapType, MapViewController } from '../../platform/map-view/map-view-port';
+import type {
+  MapMarker,
+  MapPolyline,
+  MapType,
+  MapViewController,
+} from '../../platform/map-view/map-view-port';
 import { defaultMarkerPath } from '../marker-icon-path';
 
 /** The zoom the camera follows at until the user picks another. */
@@ -62,7 +67,9 @@ export function openingIconPath(device: Device): string {
   const category = trackedCategory(device);
   if (category === undefined) return defaultMarkerPath;
   const status = device.status;
-  return 'images/marker_' + category + '_' + (status === undefined || status === '' ? 'static' : status) + '.png';
+  return (
+    'images/marker_' + category + '_' + (status === undefined || status === '' ? 'static' : status) + '.png'
+  );
 }
 
 /**
@@ -211,7 +218,8 @@ export class TrackDeviceState extends ChangeNotifier {
       return;
     }
     const first = this.route[0];
-    if (this.closed || this.carIcon === undefined || first === undefined || this.movingMarker !== null) return;
+    if (this.closed || this.carIcon === undefined || first === undefined || this.movingMarker !== null)
+      return;
     const second = this.route[1];
     this.placeMarker(first, second === undefined ? 0 : segmentBearing(first, second), this.carIcon);
     this.notifyListeners();
@@ -249,7 +257,9 @@ export class TrackDeviceState extends ChangeNotifier {
       busy = true;
       // The last step lands exactly on the segment's end.
       const point =
-        step === stepsPerSegment ? to : new LatLng(from.latitude + step * latStep, from.longitude + step * lngStep);
+        step === stepsPerSegment
+          ? to
+          : new LatLng(from.latitude + step * latStep, from.longitude + step * lngStep);
       void this.runStep(point, bearing).finally(() => {
         step += 1;
         busy = false;

@@ -4,7 +4,13 @@
 // one marker, and describe the panel. A failure anywhere closes the screen
 // with a toast.
 import type { AppNavigator } from '../../app/navigator';
-import { decodeLatin1AsUtf8, type Event, type JsonObject, type PositionModel, type ReportEventArgument } from '../../core/models';
+import {
+  decodeLatin1AsUtf8,
+  type Event,
+  type JsonObject,
+  type PositionModel,
+  type ReportEventArgument,
+} from '../../core/models';
 import { CommonMethod } from '../../core/format/common-method';
 import { ChangeNotifier } from '../../core/store/change-notifier';
 import type { MapMarker, MapType, MapViewController } from '../../platform/map-view/map-view-port';
@@ -137,7 +143,8 @@ export class EventLocationState extends ChangeNotifier {
       if (event === null) throw new Error('no event ' + argument.eventId);
       const positions = await this.services.getPositionById(String(event.deviceId), String(event.positionId));
       if (this.disposed) return;
-      if (positions.length !== 1) throw new Error(`${positions.length} positions for event ${argument.eventId}`);
+      if (positions.length !== 1)
+        throw new Error(`${positions.length} positions for event ${argument.eventId}`);
       await this.addMarkers(positions[0]!, event);
     } catch (error) {
       if (this.disposed) return;

@@ -13,7 +13,14 @@ export function eventOf(json: Record<string, unknown>): Event {
 }
 
 export function positionOf(json: Record<string, unknown>): PositionModel {
-  return PositionModel.fromJson({ id: 70, deviceId: 3, latitude: -23.5, longitude: -46.6, speed: 10, ...json });
+  return PositionModel.fromJson({
+    id: 70,
+    deviceId: 3,
+    latitude: -23.5,
+    longitude: -46.6,
+    speed: 10,
+    ...json,
+  });
 }
 
 export interface Kit {
@@ -64,7 +71,15 @@ export function makeKit(script: KitScript = {}): Kit {
     },
     log: () => {},
   };
-  return { services, popped: () => pops, toasts, eventRequests, positionRequests, markerPaths, map: new FakeMapView() };
+  return {
+    services,
+    popped: () => pops,
+    toasts,
+    eventRequests,
+    positionRequests,
+    markerPaths,
+    map: new FakeMapView(),
+  };
 }
 
 export const argument = new ReportEventArgument(7, { alarm: 'sos' }, 'Moto 7');

@@ -9,7 +9,15 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { add, alertCircleOutline, chatboxEllipsesOutline, location, remove, speedometerOutline, timeOutline } from 'ionicons/icons';
+import {
+  add,
+  alertCircleOutline,
+  chatboxEllipsesOutline,
+  location,
+  remove,
+  speedometerOutline,
+  timeOutline,
+} from 'ionicons/icons';
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { AppSettings } from '../../core/settings';
 import { AppLocalizations } from '../../core/ui/app-localizations';
@@ -125,7 +133,11 @@ function EventPanelBox({ panel, layout }: { panel: EventPanel; layout: 'notifica
         {panel.eventType}
       </PanelRow>
       {panel.comment !== undefined && (
-        <PanelRow icon={chatboxEllipsesOutline} testId="event-panel-comment" className="event-location-comment">
+        <PanelRow
+          icon={chatboxEllipsesOutline}
+          testId="event-panel-comment"
+          className="event-location-comment"
+        >
           {panel.comment}
         </PanelRow>
       )}

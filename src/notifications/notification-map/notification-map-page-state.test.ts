@@ -1,6 +1,13 @@
 import { ReportEventArgument } from '../../core/models';
 import { eventMarkerAnchor } from './event-location-state';
-import { argument, eventOf, makeKit, markerBytes, positionOf, type KitScript } from './event-location-test-kit';
+import {
+  argument,
+  eventOf,
+  makeKit,
+  markerBytes,
+  positionOf,
+  type KitScript,
+} from './event-location-test-kit';
 import { NotificationMapPageState } from './notification-map-page-state';
 
 beforeEach(() => vi.useFakeTimers());
@@ -39,7 +46,9 @@ describe('NotificationMapPageState', () => {
   });
 
   it('shows the data, centres the camera at zoom 16 and places one marker by its bottom centre', async () => {
-    const { kit, state } = open({ event: async () => eventOf({ type: 'alarm', attributes: { alarm: 'sos' } }) });
+    const { kit, state } = open({
+      event: async () => eventOf({ type: 'alarm', attributes: { alarm: 'sos' } }),
+    });
     const changes = vi.fn();
     state.addListener(changes);
     state.build(argument);
@@ -53,7 +62,13 @@ describe('NotificationMapPageState', () => {
     ]);
     expect(kit.markerPaths).toEqual(['images/alarm_event.png']);
     expect(kit.map.markers).toEqual([
-      { id: '3', position: { latitude: -23.5, longitude: -46.6 }, icon: markerBytes, anchor: eventMarkerAnchor, rotation: 0 },
+      {
+        id: '3',
+        position: { latitude: -23.5, longitude: -46.6 },
+        icon: markerBytes,
+        anchor: eventMarkerAnchor,
+        rotation: 0,
+      },
     ]);
     expect(changes).toHaveBeenCalled();
     expect(kit.toasts).toEqual([]);
@@ -75,7 +90,10 @@ describe('NotificationMapPageState', () => {
   });
 
   it('a toast without translation is the empty text', async () => {
-    const { kit, state } = open({ event: async () => null, translations: { positionNotFound: undefined as never } });
+    const { kit, state } = open({
+      event: async () => null,
+      translations: { positionNotFound: undefined as never },
+    });
     state.build(argument);
     await vi.advanceTimersByTimeAsync(1000);
     expect(kit.toasts).toEqual(['']);
@@ -115,18 +133,43 @@ describe('NotificationMapPageState', () => {
 
   describe('panel', () => {
     it.each([
-      ['an alarm shows its alarm word, not the result', { type: 'alarm', attributes: { alarm: 'sos', result: 'x' } }, {}, { eventType: 'Alarme', comment: 'sos' }],
-      ['an alarm without alarm word has no comment', { type: 'alarm', attributes: { result: 'x' } }, {}, { eventType: 'Alarme' }],
-      ['an empty result is a comment', { type: 'commandResult', attributes: { result: '' } }, {}, { eventType: 'commandResult', comment: '' }],
+      [
+        'an alarm shows its alarm word, not the result',
+        { type: 'alarm', attributes: { alarm: 'sos', result: 'x' } },
+        {},
+        { eventType: 'Alarme', comment: 'sos' },
+      ],
+      [
+        'an alarm without alarm word has no comment',
+        { type: 'alarm', attributes: { result: 'x' } },
+        {},
+        { eventType: 'Alarme' },
+      ],
+      [
+        'an empty result is a comment',
+        { type: 'commandResult', attributes: { result: '' } },
+        {},
+        { eventType: 'commandResult', comment: '' },
+      ],
       ['no result, no comment', { attributes: {} }, {}, { eventType: 'Ignição ligada' }],
       ['no type and no attributes', { type: undefined, attributes: undefined }, {}, { eventType: '' }],
       [
         'address decoded again as UTF-8, speed and local time',
         {},
         { address: 'Rua JoÃ£o, 10', speed: 10.8, eventTime: '2024-03-10T15:30:00.000+00:00' },
-        { address: 'Rua João, 10', eventType: 'Ignição ligada', speed: '20 Km/hr', time: '10-03-2024 12:30:00' },
+        {
+          address: 'Rua João, 10',
+          eventType: 'Ignição ligada',
+          speed: '20 Km/hr',
+          time: '10-03-2024 12:30:00',
+        },
       ],
-      ['an address that is not UTF-8 bytes stays as received', {}, { address: 'Praça Sé' }, { eventType: 'Ignição ligada', address: 'Praça Sé' }],
+      [
+        'an address that is not UTF-8 bytes stays as received',
+        {},
+        { address: 'Praça Sé' },
+        { eventType: 'Ignição ligada', address: 'Praça Sé' },
+      ],
     ])('%s', async (_, event, position, panel) => {
       const { state } = open({
         event: async () => eventOf(event),

@@ -72,7 +72,9 @@ afterEach(() => {
 });
 
 function fillCatalogue(): void {
-  service.alarmTypes = alarmTypeKeys.map((type) => Object.assign(new NotificationTypeModel(), { type, enabled: false }));
+  service.alarmTypes = alarmTypeKeys.map((type) =>
+    Object.assign(new NotificationTypeModel(), { type, enabled: false }),
+  );
 }
 
 async function load(deviceId?: number): Promise<void> {
@@ -93,14 +95,22 @@ describe('reading the alarm rule', () => {
     serverRules = [
       rule({ id: 3, type: 'alarm', attributes: { alarms: 'door' }, notificators: 'web' }),
       rule({ id: 4, type: 'ignitionOn', notificators: 'firebase' }),
-      rule({ id: 7, type: 'alarm', attributes: { alarms: 'sos,,overspeed,' }, notificators: 'web,,firebase' }),
+      rule({
+        id: 7,
+        type: 'alarm',
+        attributes: { alarms: 'sos,,overspeed,' },
+        notificators: 'web,,firebase',
+      }),
     ];
     await load(12);
     expect(sent[0]).toEqual({ method: 'GET', id: '12' });
     expect(service.alarmId).toBe(7);
     expect([...service.selectedAlarms]).toEqual(['sos', 'overspeed']);
     expect([...service.notificators]).toEqual(['web', 'firebase']);
-    expect(service.notificationTypes.filter((t) => t.enabled).map((t) => t.type)).toEqual(['overspeed', 'sos']);
+    expect(service.notificationTypes.filter((t) => t.enabled).map((t) => t.type)).toEqual([
+      'overspeed',
+      'sos',
+    ]);
   });
 
   it('lists the catalogue sorted by lower-cased key, all off without an alarm rule', async () => {
@@ -203,7 +213,9 @@ describe('sending the alarm rule after a switch', () => {
     await load(12);
     await toggle('sos', true, 12);
     await vi.waitFor(() =>
-      expect(toasts).toEqual([{ color: ToastColors.red, message: 'Houve um erro ao criar a notificação nesse device!' }]),
+      expect(toasts).toEqual([
+        { color: ToastColors.red, message: 'Houve um erro ao criar a notificação nesse device!' },
+      ]),
     );
   });
 });
@@ -213,14 +225,21 @@ describe('the anchor', () => {
     serverRules = [rule({ id: 7, type: 'alarm', attributes: { alarms: 'sos' }, notificators: 'firebase' })];
     expect(await service.anchorAlarmNotification(true)).toBe(7);
     expect(sent[0]).toEqual({ method: 'GET', id: undefined });
-    expect(sent[1]).toMatchObject({ method: 'PUT', id: '7', body: { attributes: { alarms: 'sos,geofenceExit,geofenceEnter' }, always: true } });
+    expect(sent[1]).toMatchObject({
+      method: 'PUT',
+      id: '7',
+      body: { attributes: { alarms: 'sos,geofenceExit,geofenceEnter' }, always: true },
+    });
     expect(await service.anchorAlarmNotification(false)).toBe(7);
     expect(sent.at(-1)).toMatchObject({ method: 'PUT', body: { attributes: { alarms: 'sos' } } });
   });
 
   it('creates the rule when none exists and deletes it when only the geofence alarms were left', async () => {
     expect(await service.anchorAlarmNotification(true)).toBe(50);
-    expect(sent.at(-1)).toMatchObject({ method: 'POST', body: { attributes: { alarms: 'geofenceExit,geofenceEnter' } } });
+    expect(sent.at(-1)).toMatchObject({
+      method: 'POST',
+      body: { attributes: { alarms: 'geofenceExit,geofenceEnter' } },
+    });
     expect(await service.anchorAlarmNotification(false)).toBe(-1);
     expect(sent.at(-1)).toEqual({ method: 'DELETE', id: '50' });
   });

@@ -132,7 +132,9 @@ export class AlarmNotificationsServices {
     }
     const keepsKeys = this.selectedAlarms.size > 0;
     if (id >= 1) {
-      this.alarmId = keepsKeys ? await this.updateNotification(id) : await this.deleteNotification(String(id));
+      this.alarmId = keepsKeys
+        ? await this.updateNotification(id)
+        : await this.deleteNotification(String(id));
     } else if (keepsKeys) {
       this.alarmId = await this.addNotification();
     }

@@ -36,10 +36,12 @@ async function settled(state: EnableAlarmNotificationPageState): Promise<void> {
 }
 
 describe('the alarm page', () => {
-  it('starts from an empty service and shows the catalogue with the rule\'s alarms on', async () => {
+  it("starts from an empty service and shows the catalogue with the rule's alarms on", async () => {
     service.selectedAlarms.add('door');
     service.alarmId = 99;
-    server.rules = [rule({ id: 7, type: 'alarm', attributes: { alarms: 'sos,tow' }, notificators: 'firebase' })];
+    server.rules = [
+      rule({ id: 7, type: 'alarm', attributes: { alarms: 'sos,tow' }, notificators: 'firebase' }),
+    ];
     const state = await openPage(3);
     expect(server.sent).toEqual([{ method: 'GET', id: '3' }]);
     expect(state.loading).toBe(false);
@@ -52,13 +54,19 @@ describe('the alarm page', () => {
     ['on', true, 'sos,tow,door', ToastColors.green, 'Alarme criado com sucesso!'],
     ['off', false, 'sos', ToastColors.red, 'Alarme removido com sucesso!'],
   ])('switching %s sends the whole set and toasts at once', async (_name, on, alarms, color, message) => {
-    server.rules = [rule({ id: 7, type: 'alarm', attributes: { alarms: 'sos,tow' }, notificators: 'firebase' })];
+    server.rules = [
+      rule({ id: 7, type: 'alarm', attributes: { alarms: 'sos,tow' }, notificators: 'firebase' }),
+    ];
     const state = await openPage();
     toggle(state, on ? 'door' : 'tow', on);
     expect(server.toasts).toEqual([{ color, message }]);
     expect(state.isBusy(on ? 'door' : 'tow')).toBe(true);
     await settled(state);
-    expect(server.sent.at(-1)).toMatchObject({ method: 'PUT', id: '7', body: { attributes: { alarms }, always: true } });
+    expect(server.sent.at(-1)).toMatchObject({
+      method: 'PUT',
+      id: '7',
+      body: { attributes: { alarms }, always: true },
+    });
   });
 
   it('deletes the rule with its last alarm and creates a new one afterwards', async () => {
@@ -73,7 +81,14 @@ describe('the alarm page', () => {
     expect(server.sent.slice(-2)).toEqual([
       {
         method: 'POST',
-        body: { id: -1, attributes: { alarms: 'tow' }, calendarId: 0, always: false, type: 'alarm', notificators: 'firebase' },
+        body: {
+          id: -1,
+          attributes: { alarms: 'tow' },
+          calendarId: 0,
+          always: false,
+          type: 'alarm',
+          notificators: 'firebase',
+        },
       },
       { method: 'LINK', body: { deviceId: 3, notificationId: 50 } },
     ]);

@@ -46,7 +46,9 @@ describe('amendSentence and the card labels', () => {
 
   it('prefers the translation', () => {
     server.translations.set('ignitionOn', 'Ignição ligada');
-    expect(new EnableNotificationPageState(undefined, server.services).label('ignitionOn')).toBe('Ignição ligada');
+    expect(new EnableNotificationPageState(undefined, server.services).label('ignitionOn')).toBe(
+      'Ignição ligada',
+    );
   });
 });
 
@@ -102,26 +104,32 @@ describe('switching a type', () => {
   it.each([
     ['all devices', undefined, true, 0],
     ['a device', 7, false, 1],
-  ])('on for %s creates the rule, toasts at once and links a device rule', async (_name, deviceId, always, links) => {
-    server.types = ['ignitionOn'];
-    const state = await openPage(deviceId);
-    state.onSwitchChanged(typeOf(state, 'ignitionOn'), true);
-    expect(server.toasts[0]).toEqual({ color: ToastColors.green, message: 'Notificação criada com sucesso!' });
-    expect(state.isBusy('ignitionOn')).toBe(true);
-    await settled(state);
-    const post = server.sent.find((s) => s.method === 'POST');
-    expect(JSON.stringify(post?.body)).toBe(
-      `{"id":-1,"attributes":{},"calendarId":0,"always":${always},"type":"ignitionOn","notificators":"firebase"}`,
-    );
-    const linked = server.sent.filter((s) => s.method === 'LINK');
-    expect(linked).toHaveLength(links);
-    if (links > 0) {
-      expect(linked[0]!.body).toEqual({ deviceId: 7, notificationId: 50 });
-      await vi.waitFor(() => expect(server.toasts).toHaveLength(2));
-    }
-    expect(state.rules.map((r) => r.id)).toEqual([50]);
-    expect(typeOf(state, 'ignitionOn').enabled).toBe(true);
-  });
+  ])(
+    'on for %s creates the rule, toasts at once and links a device rule',
+    async (_name, deviceId, always, links) => {
+      server.types = ['ignitionOn'];
+      const state = await openPage(deviceId);
+      state.onSwitchChanged(typeOf(state, 'ignitionOn'), true);
+      expect(server.toasts[0]).toEqual({
+        color: ToastColors.green,
+        message: 'Notificação criada com sucesso!',
+      });
+      expect(state.isBusy('ignitionOn')).toBe(true);
+      await settled(state);
+      const post = server.sent.find((s) => s.method === 'POST');
+      expect(JSON.stringify(post?.body)).toBe(
+        `{"id":-1,"attributes":{},"calendarId":0,"always":${always},"type":"ignitionOn","notificators":"firebase"}`,
+      );
+      const linked = server.sent.filter((s) => s.method === 'LINK');
+      expect(linked).toHaveLength(links);
+      if (links > 0) {
+        expect(linked[0]!.body).toEqual({ deviceId: 7, notificationId: 50 });
+        await vi.waitFor(() => expect(server.toasts).toHaveLength(2));
+      }
+      expect(state.rules.map((r) => r.id)).toEqual([50]);
+      expect(typeOf(state, 'ignitionOn').enabled).toBe(true);
+    },
+  );
 
   it('off takes "firebase" off the first firebase rule, deletes it and forgets every rule of the type', async () => {
     server.rules = [
@@ -138,7 +146,14 @@ describe('switching a type', () => {
       {
         method: 'PUT',
         id: '1',
-        body: { id: 1, attributes: { a: 1 }, calendarId: 0, always: false, type: 'ignitionOn', notificators: 'web' },
+        body: {
+          id: 1,
+          attributes: { a: 1 },
+          calendarId: 0,
+          always: false,
+          type: 'ignitionOn',
+          notificators: 'web',
+        },
       },
       { method: 'DELETE', id: '1' },
     ]);

@@ -62,7 +62,10 @@ export class EnableNotificationPageState extends ChangeNotifier {
 
   /** The card's label: the translation, else the key read as words ("ignitionOn" → "Ignition On"). */
   label(key: string): string {
-    return this.services.translate(key) ?? EnableNotificationPageState.amendSentence(StringExtension.capitalize(key));
+    return (
+      this.services.translate(key) ??
+      EnableNotificationPageState.amendSentence(StringExtension.capitalize(key))
+    );
   }
 
   isBusy(key: string): boolean {
@@ -80,7 +83,10 @@ export class EnableNotificationPageState extends ChangeNotifier {
       this.enabledTypes = this.enabledTypes.filter((enabled) => enabled !== key);
     }
     void this.change(key, value);
-    this.services.toast(value ? ToastColors.green : ToastColors.red, value ? ruleToasts.created : ruleToasts.removed);
+    this.services.toast(
+      value ? ToastColors.green : ToastColors.red,
+      value ? ruleToasts.created : ruleToasts.removed,
+    );
   }
 
   dispose(): void {
@@ -94,10 +100,18 @@ export class EnableNotificationPageState extends ChangeNotifier {
       if (on) {
         await this.create(key);
       } else {
-        const rule = this.rules.find((r) => r.type === key && (r.notificators ?? '').includes(firebaseNotificator));
+        const rule = this.rules.find(
+          (r) => r.type === key && (r.notificators ?? '').includes(firebaseNotificator),
+        );
         // Without a known rule there is nothing on the server to remove.
         if (rule !== undefined) {
-          await this.remove(rule.id ?? -1, rule.notificators ?? '', rule.attributes, rule.type ?? '', rule.always);
+          await this.remove(
+            rule.id ?? -1,
+            rule.notificators ?? '',
+            rule.attributes,
+            rule.type ?? '',
+            rule.always,
+          );
         }
       }
     } catch (error) {
@@ -119,7 +133,9 @@ export class EnableNotificationPageState extends ChangeNotifier {
     const json = JSON.stringify(rule.toJson());
     this.services.log(json);
     const created = await Traccar.addNotifications(json);
-    this.services.log(`notifications-result: ${created === null ? 'null' : JSON.stringify(created.toJson())}`);
+    this.services.log(
+      `notifications-result: ${created === null ? 'null' : JSON.stringify(created.toJson())}`,
+    );
     if (created === null) return;
     if (this.deviceId !== undefined && created.id !== undefined) {
       void AlarmNotificationsServices.instance.saveNotificationInUniqueDevice(this.deviceId, created.id);

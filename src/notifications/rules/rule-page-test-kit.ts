@@ -61,7 +61,9 @@ export function fakeRuleServer(): RuleServer {
   });
   vi.spyOn(Traccar, 'getNotificationTypes').mockImplementation(async () => {
     server.sent.push({ method: 'TYPES' });
-    return server.types === null ? null : server.types.map((type) => Object.assign(new NotificationTypeModel(), { type }));
+    return server.types === null
+      ? null
+      : server.types.map((type) => Object.assign(new NotificationTypeModel(), { type }));
   });
   vi.spyOn(Traccar, 'addNotifications').mockImplementation(async (json) => {
     const body = JSON.parse(json) as Record<string, unknown>;

@@ -25,7 +25,9 @@ export function assetAddress(asset: string, base: string = appBase()): string {
  * worker), playing fails; the caller decides what that means.
  */
 export class BrowserAudio implements AudioPort {
-  constructor(private readonly audio: AudioConstructor | undefined = (globalThis as { Audio?: AudioConstructor }).Audio) {}
+  constructor(
+    private readonly audio: AudioConstructor | undefined = (globalThis as { Audio?: AudioConstructor }).Audio,
+  ) {}
 
   async play(asset: string, options: PlayOptions = {}): Promise<void> {
     if (this.audio === undefined) throw new Error('no audio playback in this context');

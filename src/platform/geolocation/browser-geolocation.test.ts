@@ -3,7 +3,10 @@ import { BrowserGeolocation } from './browser-geolocation';
 type PositionCallback = (p: GeolocationPosition) => void;
 type ErrorCallback = (e: unknown) => void;
 
-function fakeNavigator(state: PermissionState | Error, read: (ok: PositionCallback, fail: ErrorCallback) => void) {
+function fakeNavigator(
+  state: PermissionState | Error,
+  read: (ok: PositionCallback, fail: ErrorCallback) => void,
+) {
   const options: PositionOptions[] = [];
   const nav = {
     permissions: {
@@ -50,7 +53,9 @@ describe('BrowserGeolocation', () => {
   });
 
   it('asking reads a position: granted when one comes, the checked status otherwise', async () => {
-    expect(await new BrowserGeolocation(fakeNavigator('granted', (ok) => ok(position)).nav).requestPermission()).toBe('granted');
+    expect(
+      await new BrowserGeolocation(fakeNavigator('granted', (ok) => ok(position)).nav).requestPermission(),
+    ).toBe('granted');
     const failing = fakeNavigator('denied', (_ok, fail) => fail(new Error('timeout')));
     expect(await new BrowserGeolocation(failing.nav).requestPermission()).toBe('denied');
   });

@@ -25,13 +25,20 @@ describe('decodeBody', () => {
     expect([...decoded].map((c) => c.charCodeAt(0))).toEqual([...bytes]);
     expect(decoded).toContain('\u0080');
     // The UTF-8 re-decoding of such a text gives the original back.
-    const back = new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(decoded, (c) => c.charCodeAt(0)));
+    const back = new TextDecoder('utf-8', { fatal: true }).decode(
+      Uint8Array.from(decoded, (c) => c.charCodeAt(0)),
+    );
     expect(back).toBe(text);
   });
 
-  it.each(['iso-8859-1', 'latin1', 'US-ASCII'])('treats the label %s as Latin-1, not windows-1252', (label) => {
-    expect(decodeBody(Uint8Array.of(0x80, 0x9f, 0xe9), `text/plain; charset=${label}`)).toBe('\u0080\u009f\u00e9');
-  });
+  it.each(['iso-8859-1', 'latin1', 'US-ASCII'])(
+    'treats the label %s as Latin-1, not windows-1252',
+    (label) => {
+      expect(decodeBody(Uint8Array.of(0x80, 0x9f, 0xe9), `text/plain; charset=${label}`)).toBe(
+        '\u0080\u009f\u00e9',
+      );
+    },
+  );
 
   it('decodes by the named charset', () => {
     expect(decodeBody(bytes, 'application/json; charset=UTF-8')).toBe(text);

@@ -81,7 +81,13 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
     return [...this.channelDefinitions.values()].map((channel) => ({ ...channel }));
   }
 
-  async show(id: number, title: string | null, body: string, payload: string, _options?: ShowOptions): Promise<void> {
+  async show(
+    id: number,
+    title: string | null,
+    body: string,
+    payload: string,
+    _options?: ShowOptions,
+  ): Promise<void> {
     const data: NotificationData = { id, payload };
     const options: ReplacingNotificationOptions = { body, tag: String(id), renotify: true, data };
     if (this.icon !== undefined) options.icon = this.icon;
@@ -122,5 +128,7 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
 
 // A window-only call; the declaration keeps this file valid for the service worker too.
 function requestNotificationPermission(): Promise<NotificationPermission> {
-  return (Notification as unknown as { requestPermission(): Promise<NotificationPermission> }).requestPermission();
+  return (
+    Notification as unknown as { requestPermission(): Promise<NotificationPermission> }
+  ).requestPermission();
 }

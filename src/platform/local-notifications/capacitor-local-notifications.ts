@@ -69,7 +69,13 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
     }));
   }
 
-  async show(id: number, title: string | null, body: string, payload: string, options?: ShowOptions): Promise<void> {
+  async show(
+    id: number,
+    title: string | null,
+    body: string,
+    payload: string,
+    options?: ShowOptions,
+  ): Promise<void> {
     await LocalNotifications.schedule({
       notifications: [
         {

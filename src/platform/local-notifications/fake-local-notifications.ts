@@ -48,7 +48,13 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
     return [...this.channelDefinitions.values()];
   }
 
-  async show(id: number, title: string | null, body: string, payload: string, options?: ShowOptions): Promise<void> {
+  async show(
+    id: number,
+    title: string | null,
+    body: string,
+    payload: string,
+    options?: ShowOptions,
+  ): Promise<void> {
     this.shown.delete(id);
     this.shown.set(id, { id, title, body, payload, options });
   }

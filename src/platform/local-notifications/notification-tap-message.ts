@@ -32,7 +32,10 @@ export function isNotificationTapMessage(value: unknown): value is NotificationT
 export const launchTapParameter = 'notificationTap';
 
 /** The address that opens the app with a tap to deliver. */
-export function launchTapAddress(appAddress: string, tap: NotificationData | { id: number; payload: string | null }): string {
+export function launchTapAddress(
+  appAddress: string,
+  tap: NotificationData | { id: number; payload: string | null },
+): string {
   const url = new URL(appAddress);
   url.searchParams.set(launchTapParameter, JSON.stringify({ id: tap.id, payload: tap.payload }));
   return url.href;

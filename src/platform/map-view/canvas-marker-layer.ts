@@ -63,7 +63,8 @@ export class CanvasMarkerLayer extends L.Layer {
   hit(point: L.Point): MapMarker | undefined {
     for (let i = this.placed.length - 1; i >= 0; i -= 1) {
       const p = this.placed[i];
-      if (point.x >= p.x && point.x <= p.x + p.width && point.y >= p.y && point.y <= p.y + p.height) return p.marker;
+      if (point.x >= p.x && point.x <= p.x + p.width && point.y >= p.y && point.y <= p.y + p.height)
+        return p.marker;
     }
     return undefined;
   }
@@ -111,7 +112,9 @@ export class CanvasMarkerLayer extends L.Layer {
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     context.clearRect(0, 0, size.x, size.y);
     const layered = this.markers.some((m) => (m.zIndex ?? 0) !== 0);
-    const order = layered ? [...this.markers].sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0)) : this.markers;
+    const order = layered
+      ? [...this.markers].sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0))
+      : this.markers;
     const placed: Placed[] = [];
     for (const marker of order) {
       const bitmap = decoded.get(marker.icon);

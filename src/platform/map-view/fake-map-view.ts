@@ -27,7 +27,10 @@ export class FakeMapView implements MapViewController {
   circles: readonly MapCircle[] = [];
   readonly camera: FakeCameraCall[] = [];
   zoom = 0;
-  region: MapRegion = { southwest: { latitude: -90, longitude: -180 }, northeast: { latitude: 90, longitude: 180 } };
+  region: MapRegion = {
+    southwest: { latitude: -90, longitude: -180 },
+    northeast: { latitude: 90, longitude: 180 },
+  };
   /** Regions answered in turn before `region` (a view that gets laid out late). */
   regionQueue: MapRegion[] = [];
   mapType: MapType = 'normal';

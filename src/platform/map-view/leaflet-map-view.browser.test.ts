@@ -29,8 +29,20 @@ async function open(listeners: MapViewListeners = {}, zoomControls = false): Pro
   let created = false;
   view.attach(
     element,
-    { tiles, initialCamera: { target: { latitude: 0, longitude: 0 }, zoom: 2 }, mapType: 'normal', trafficEnabled: false, myLocationEnabled: true, gestures: allGestures, zoomControls },
-    { ...listeners, onCreated: () => (created = true), onTap: (p) => taps.push(`map ${p.latitude.toFixed(1)}`) },
+    {
+      tiles,
+      initialCamera: { target: { latitude: 0, longitude: 0 }, zoom: 2 },
+      mapType: 'normal',
+      trafficEnabled: false,
+      myLocationEnabled: true,
+      gestures: allGestures,
+      zoomControls,
+    },
+    {
+      ...listeners,
+      onCreated: () => (created = true),
+      onTap: (p) => taps.push(`map ${p.latitude.toFixed(1)}`),
+    },
   );
   await until(() => created);
 }
@@ -73,10 +85,20 @@ describe('LeafletMapView', () => {
   it('fits the camera to bounds, draws the markers on its canvas and reports their taps', async () => {
     await open();
     const icon = await square('#ff0000');
-    const markers: MapMarker[] = points.map((position, i) => ({ id: `t_${i}`, position, icon, anchor: [0.5, 0.5], onTap: () => taps.push(`t_${i}`) }));
+    const markers: MapMarker[] = points.map((position, i) => ({
+      id: `t_${i}`,
+      position,
+      icon,
+      anchor: [0.5, 0.5],
+      onTap: () => taps.push(`t_${i}`),
+    }));
     view.setMarkers(markers);
     expect(element.dataset.markerCount).toBe('3');
-    await view.animateCamera({ kind: 'bounds', bounds: { southwest: points[1], northeast: points[2] }, padding: 40 });
+    await view.animateCamera({
+      kind: 'bounds',
+      bounds: { southwest: points[1], northeast: points[2] },
+      padding: 40,
+    });
     const region = await view.getVisibleRegion();
     for (const p of points) {
       expect(p.latitude).toBeGreaterThanOrEqual(region.southwest.latitude);

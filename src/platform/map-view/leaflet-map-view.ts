@@ -117,28 +117,41 @@ export class LeafletMapView implements MapViewController {
 
   setPolylines(polylines: readonly MapPolyline[]): void {
     if (this.element !== null) {
-      this.element.dataset.polylinePoints = String(polylines.reduce((sum, line) => sum + line.points.length, 0));
+      this.element.dataset.polylinePoints = String(
+        polylines.reduce((sum, line) => sum + line.points.length, 0),
+      );
     }
-    this.replaceShapes('polyline', polylines.map((line) => {
-      const { color, opacity } = css(line.color);
-      return L.polyline(line.points.map(latLng), { color, opacity, weight: line.width, interactive: false });
-    }));
+    this.replaceShapes(
+      'polyline',
+      polylines.map((line) => {
+        const { color, opacity } = css(line.color);
+        return L.polyline(line.points.map(latLng), {
+          color,
+          opacity,
+          weight: line.width,
+          interactive: false,
+        });
+      }),
+    );
   }
 
   setCircles(circles: readonly MapCircle[]): void {
-    this.replaceShapes('circle', circles.map((circle) => {
-      const stroke = css(circle.strokeColor);
-      const fill = css(circle.fillColor);
-      return L.circle(latLng(circle.center), {
-        radius: circle.radiusMetres,
-        color: stroke.color,
-        opacity: stroke.opacity,
-        weight: circle.strokeWidth,
-        fillColor: fill.color,
-        fillOpacity: fill.opacity,
-        interactive: false,
-      });
-    }));
+    this.replaceShapes(
+      'circle',
+      circles.map((circle) => {
+        const stroke = css(circle.strokeColor);
+        const fill = css(circle.fillColor);
+        return L.circle(latLng(circle.center), {
+          radius: circle.radiusMetres,
+          color: stroke.color,
+          opacity: stroke.opacity,
+          weight: circle.strokeWidth,
+          fillColor: fill.color,
+          fillOpacity: fill.opacity,
+          interactive: false,
+        });
+      }),
+    );
   }
 
   private readonly shapeKinds = new Map<L.Layer, 'polyline' | 'circle'>();
@@ -191,12 +204,14 @@ export class LeafletMapView implements MapViewController {
 
   async zoomIn(): Promise<void> {
     const map = this.map;
-    if (map !== null) await this.animateCamera({ kind: 'point', target: this.center(map), zoom: map.getZoom() + 1 });
+    if (map !== null)
+      await this.animateCamera({ kind: 'point', target: this.center(map), zoom: map.getZoom() + 1 });
   }
 
   async zoomOut(): Promise<void> {
     const map = this.map;
-    if (map !== null) await this.animateCamera({ kind: 'point', target: this.center(map), zoom: map.getZoom() - 1 });
+    if (map !== null)
+      await this.animateCamera({ kind: 'point', target: this.center(map), zoom: map.getZoom() - 1 });
   }
 
   private center(map: L.Map): MapPoint {
@@ -216,7 +231,8 @@ export class LeafletMapView implements MapViewController {
       return { southwest: { latitude: -90, longitude: -180 }, northeast: { latitude: 90, longitude: 180 } };
     }
     const bounds = map.getBounds();
-    const wrap = (lng: number): number => (lng >= -180 && lng < 180 ? lng : ((((lng + 180) % 360) + 360) % 360) - 180);
+    const wrap = (lng: number): number =>
+      lng >= -180 && lng < 180 ? lng : ((((lng + 180) % 360) + 360) % 360) - 180;
     const span = bounds.getEast() - bounds.getWest();
     const west = span >= 360 ? -180 : wrap(bounds.getWest());
     const east = span >= 360 ? 180 : wrap(bounds.getEast());
@@ -231,7 +247,9 @@ export class LeafletMapView implements MapViewController {
     const map = this.map;
     if (map === null || this.tiles === null) return;
     this.baseLayer?.remove();
-    this.baseLayer = L.tileLayer(this.tiles[type], { maxNativeZoom: maxTileZoom, maxZoom: maxMapZoom }).addTo(map);
+    this.baseLayer = L.tileLayer(this.tiles[type], { maxNativeZoom: maxTileZoom, maxZoom: maxMapZoom }).addTo(
+      map,
+    );
     this.baseLayer.bringToBack();
     if (this.element !== null) this.element.dataset.mapType = type;
   }
@@ -243,7 +261,10 @@ export class LeafletMapView implements MapViewController {
     this.trafficLayer?.remove();
     this.trafficLayer = null;
     if (enabled && this.tiles.traffic !== '') {
-      this.trafficLayer = L.tileLayer(this.tiles.traffic, { maxNativeZoom: maxTileZoom, maxZoom: maxMapZoom }).addTo(map);
+      this.trafficLayer = L.tileLayer(this.tiles.traffic, {
+        maxNativeZoom: maxTileZoom,
+        maxZoom: maxMapZoom,
+      }).addTo(map);
     }
     if (this.element !== null) this.element.dataset.traffic = String(enabled);
   }

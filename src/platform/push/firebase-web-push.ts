@@ -21,7 +21,9 @@ export class FirebaseWebPush implements PushMessagingPort {
   ) {}
 
   initializeApp(): Promise<void> {
-    this.app ??= import('firebase/app').then(({ getApps, initializeApp }) => getApps()[0] ?? initializeApp(this.config));
+    this.app ??= import('firebase/app').then(
+      ({ getApps, initializeApp }) => getApps()[0] ?? initializeApp(this.config),
+    );
     return this.app.then(() => undefined);
   }
 
@@ -63,7 +65,8 @@ export class FirebaseWebPush implements PushMessagingPort {
         if (messaging === null || stopped) return;
         stop = sdk.onMessage(messaging, (payload) => listener(pushMessageFromPayload(payload)));
       },
-      (error: unknown) => console.error('push messages:', error instanceof Error ? error.message : String(error)),
+      (error: unknown) =>
+        console.error('push messages:', error instanceof Error ? error.message : String(error)),
     );
     return () => {
       stopped = true;
@@ -89,5 +92,7 @@ export class FirebaseWebPush implements PushMessagingPort {
 
 // A window-only call; the declaration keeps this file valid for the service worker too.
 function requestNotificationPermission(): Promise<NotificationPermission> {
-  return (Notification as unknown as { requestPermission(): Promise<NotificationPermission> }).requestPermission();
+  return (
+    Notification as unknown as { requestPermission(): Promise<NotificationPermission> }
+  ).requestPermission();
 }

@@ -8,7 +8,10 @@ describe('pushMessageFromPayload', () => {
       data: { eventId: '42', type: 'alarm', odd: 7 },
       notification: { title: 'Alarm', body: 5 },
     });
-    expect(message).toEqual({ data: { eventId: '42', type: 'alarm' }, notification: { title: 'Alarm', body: null } });
+    expect(message).toEqual({
+      data: { eventId: '42', type: 'alarm' },
+      notification: { title: 'Alarm', body: null },
+    });
   });
 
   it('has no notification part when the payload has none', () => {
@@ -23,7 +26,10 @@ describe('readFirebaseConfig', () => {
   });
 
   it('reads the text members of a JSON object', () => {
-    expect(readFirebaseConfig('{"apiKey":"k","projectId":"p","n":1}')).toEqual({ apiKey: 'k', projectId: 'p' });
+    expect(readFirebaseConfig('{"apiKey":"k","projectId":"p","n":1}')).toEqual({
+      apiKey: 'k',
+      projectId: 'p',
+    });
   });
 
   it.each(['[1]', 'null', '{'])('refuses %j', (text) => {

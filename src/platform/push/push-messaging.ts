@@ -18,7 +18,8 @@ export function getPushMessaging(): PushMessagingPort {
     } catch (error) {
       console.error('push messaging off:', error instanceof Error ? error.message : String(error));
     }
-    port = config === null ? new PushOff() : new FirebaseWebPush(config, import.meta.env.VITE_FIREBASE_VAPID_KEY);
+    port =
+      config === null ? new PushOff() : new FirebaseWebPush(config, import.meta.env.VITE_FIREBASE_VAPID_KEY);
   }
   return port;
 }

@@ -5,7 +5,11 @@ import { sharedText, type ShareContent, type ShareOutcome, type SharePort } from
 export class CapacitorShare implements SharePort {
   async share(content: ShareContent): Promise<ShareOutcome> {
     try {
-      await Share.share({ title: content.title, text: sharedText(content), dialogTitle: content.dialogTitle });
+      await Share.share({
+        title: content.title,
+        text: sharedText(content),
+        dialogTitle: content.dialogTitle,
+      });
       return 'shared';
     } catch (error) {
       // The plugin rejects with "Share canceled" when the chooser is closed.

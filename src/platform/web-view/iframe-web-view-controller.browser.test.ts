@@ -6,7 +6,9 @@ import type { NavigationRequest } from './web-view-port';
 // the app's own origin; data: addresses have an opaque origin, like a foreign site.
 const made: string[] = [];
 function samePage(body: string): string {
-  const url = URL.createObjectURL(new Blob([`<!doctype html><html><body>${body}</body></html>`], { type: 'text/html' }));
+  const url = URL.createObjectURL(
+    new Blob([`<!doctype html><html><body>${body}</body></html>`], { type: 'text/html' }),
+  );
   made.push(url);
   return url;
 }
@@ -18,7 +20,10 @@ interface Recorder {
   requests: NavigationRequest[];
 }
 
-function setUp(refuse: (url: string) => boolean = () => false): { view: IframeWebViewController; rec: Recorder } {
+function setUp(refuse: (url: string) => boolean = () => false): {
+  view: IframeWebViewController;
+  rec: Recorder;
+} {
   const rec: Recorder = { log: [], progress: [], requests: [] };
   const view = new IframeWebViewController();
   view.setNavigationDelegate({
@@ -69,7 +74,9 @@ describe('a page of the app origin', () => {
     expect([...rec.progress].sort((a, b) => a - b)).toEqual(rec.progress);
     expect(view.currentUrl()).toBe(url);
 
-    await view.runJavaScript("document.getElementById('box').style.display = 'none'; Toaster.postMessage(42);");
+    await view.runJavaScript(
+      "document.getElementById('box').style.display = 'none'; Toaster.postMessage(42);",
+    );
     const box = view.element.contentDocument?.getElementById('box');
     expect(box?.style.display).toBe('none');
     await until(() => messages.length === 1, 'message');

@@ -7,13 +7,18 @@ import type {
 } from './websocket-port';
 
 /** The browser's socket: handshake headers cannot be set, the cookie jar carries the session. */
-export const browserWebSocketFactory: WebSocketFactory = (url) => new WebSocket(url) as unknown as ReturnType<WebSocketFactory>;
+export const browserWebSocketFactory: WebSocketFactory = (url) =>
+  new WebSocket(url) as unknown as ReturnType<WebSocketFactory>;
 
 /** A port over any WHATWG-style socket factory. */
 export class FactoryWebSocketPort implements WebSocketPort {
   constructor(private readonly factory: WebSocketFactory = browserWebSocketFactory) {}
 
-  open(url: string, headers: Readonly<Record<string, string>>, handlers: WebSocketHandlers): WebSocketConnection {
+  open(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    handlers: WebSocketHandlers,
+  ): WebSocketConnection {
     let socket;
     try {
       socket = this.factory(url, { ...headers });

@@ -16,7 +16,11 @@ export interface WebSocketConnection {
 }
 
 export interface WebSocketPort {
-  open(url: string, headers: Readonly<Record<string, string>>, handlers: WebSocketHandlers): WebSocketConnection;
+  open(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    handlers: WebSocketHandlers,
+  ): WebSocketConnection;
 }
 
 /** The part of the WHATWG `WebSocket` interface the adapters use (also met by the `ws` package). */

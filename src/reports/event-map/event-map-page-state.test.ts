@@ -45,11 +45,31 @@ describe('EventMapPageState', () => {
 
   describe('panel', () => {
     it.each([
-      ['an alarm has no comment of its own', { type: 'alarm', attributes: { alarm: 'sos' } }, {}, { eventType: 'Alarme' }],
+      [
+        'an alarm has no comment of its own',
+        { type: 'alarm', attributes: { alarm: 'sos' } },
+        {},
+        { eventType: 'Alarme' },
+      ],
       ['an empty result gives no row', { attributes: { result: '' } }, {}, { eventType: 'Ignição ligada' }],
-      ['a result is the comment, alarms too', { type: 'alarm', attributes: { alarm: 'sos', result: 'ok' } }, {}, { eventType: 'Alarme', comment: 'ok' }],
-      ['the address is decoded again as UTF-8', {}, { address: 'Rua JoÃ£o, 10' }, { eventType: 'Ignição ligada', address: 'Rua João, 10' }],
-      ['an address that is not UTF-8 bytes stays as received', {}, { address: 'Praça Sé' }, { eventType: 'Ignição ligada', address: 'Praça Sé' }],
+      [
+        'a result is the comment, alarms too',
+        { type: 'alarm', attributes: { alarm: 'sos', result: 'ok' } },
+        {},
+        { eventType: 'Alarme', comment: 'ok' },
+      ],
+      [
+        'the address is decoded again as UTF-8',
+        {},
+        { address: 'Rua JoÃ£o, 10' },
+        { eventType: 'Ignição ligada', address: 'Rua João, 10' },
+      ],
+      [
+        'an address that is not UTF-8 bytes stays as received',
+        {},
+        { address: 'Praça Sé' },
+        { eventType: 'Ignição ligada', address: 'Praça Sé' },
+      ],
     ])('%s', async (_, event, position, panel) => {
       const { state } = await shown({
         event: async () => eventOf(event),

@@ -18,7 +18,9 @@ export const eventMapRules: EventLocationRules = {
   logName: 'eventMap',
   resetsPendingEvent: false,
   comment(event: Event): string | undefined {
-    const result = hasKey(event.attributes, 'result') ? attributeText(event.attributes?.['result']) : undefined;
+    const result = hasKey(event.attributes, 'result')
+      ? attributeText(event.attributes?.['result'])
+      : undefined;
     return result === undefined || result === '' ? undefined : result;
   },
   address: displayAddress,

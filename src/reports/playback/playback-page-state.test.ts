@@ -1,7 +1,12 @@
 import { PositionModel } from '../../core/models/position-model';
 import { FakeMapView } from '../../platform/map-view/fake-map-view';
 import { deferred, fakeReportServices, reportArgs } from '../report-test-kit';
-import { Choice, PlaybackPageState, type PlaybackProgress, type PlaybackServices } from './playback-page-state';
+import {
+  Choice,
+  PlaybackPageState,
+  type PlaybackProgress,
+  type PlaybackServices,
+} from './playback-page-state';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -109,14 +114,17 @@ describe('PlaybackPageState loading', () => {
     ['an empty answer', async () => []],
     ['no answer', async () => null],
     ['a failed request', () => Promise.reject(new Error('HTTP 500'))],
-  ])('%s closes the loading dialog and raises the alert', async (_, answer: () => Promise<PositionModel[] | null>) => {
-    const { state, alerts, dialogs, map } = await opened(answer);
-    expect(dialogs[0]!.closes).toBe(1);
-    expect(state.isLoading).toBe(false);
-    expect(alerts).toEqual([['Nenhum dado encontrado', 'Falha', 'OK']]);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(map.markers).toHaveLength(0);
-  });
+  ])(
+    '%s closes the loading dialog and raises the alert',
+    async (_, answer: () => Promise<PositionModel[] | null>) => {
+      const { state, alerts, dialogs, map } = await opened(answer);
+      expect(dialogs[0]!.closes).toBe(1);
+      expect(state.isLoading).toBe(false);
+      expect(alerts).toEqual([['Nenhum dado encontrado', 'Falha', 'OK']]);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(map.markers).toHaveLength(0);
+    },
+  );
 
   it('the panel shows loading texts until the positions come, then speed, address from index 1 and time', async () => {
     const answer = deferred<PositionModel[] | null>();
@@ -124,7 +132,10 @@ describe('PlaybackPageState loading', () => {
     expect(state.panel).toEqual({ speed: 'Carregando...', time: 'Carregando...' });
     answer.resolve([positionAt(0, { address: 'Rua A' }), positionAt(1, { address: 'Rua JoÃ£o' })]);
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.panel).toEqual({ speed: 'Velocidade: 18 Km/hr', time: 'Última atualização: 10-05-2024 09:00:00' });
+    expect(state.panel).toEqual({
+      speed: 'Velocidade: 18 Km/hr',
+      time: 'Última atualização: 10-05-2024 09:00:00',
+    });
     state.playUsingSlider(1.7);
     expect(state.index).toBe(1);
     expect(state.panel.address).toBe('Rua João');

@@ -5,7 +5,13 @@ import { CommonMethod } from '../../core/format/common-method';
 import type { PositionModel } from '../../core/models';
 import { LatLng } from '../../core/models/lat-lng';
 import type { ReportArguments } from '../../core/models/report-arguments';
-import type { MapMarker, MapPoint, MapPolyline, MapType, MapViewController } from '../../platform/map-view/map-view-port';
+import type {
+  MapMarker,
+  MapPoint,
+  MapPolyline,
+  MapType,
+  MapViewController,
+} from '../../platform/map-view/map-view-port';
 import { ReportScreenState, type ReportScreenServices } from '../report-screen-state';
 import { reportTime, serverText } from '../report-text';
 
@@ -135,7 +141,12 @@ export class PlaybackPageState extends ReportScreenState<ReportArguments, Positi
 
   /** Puts the route line over the points so far on the map. */
   drawPolyline(): void {
-    const line: MapPolyline = { id: routePolylineId, points: [...this.polylinePoints], color: greenAccent, width: routeWidth };
+    const line: MapPolyline = {
+      id: routePolylineId,
+      points: [...this.polylinePoints],
+      color: greenAccent,
+      width: routeWidth,
+    };
     this.polylines = new Map([[routePolylineId, line]]);
     this.controller?.setPolylines([...this.polylines.values()]);
     this.notifyListeners();

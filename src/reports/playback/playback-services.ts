@@ -12,7 +12,8 @@ export function playbackServices(): PlaybackServices {
     ...reportScreenServices(),
     getPositions: (deviceId, from, to) => Traccar.getPositions(deviceId, from, to),
     arrowImage: () => CommonMethod.getBytesFromAsset(arrowImagePath, arrowImageWidth),
-    showProgress: (message) => CustomProgressIndicatorWidget.showProgressDialog(navigatorKey.current, message),
+    showProgress: (message) =>
+      CustomProgressIndicatorWidget.showProgressDialog(navigatorKey.current, message),
     showAlert: (message, title, buttonText) =>
       AlertDialogCustom.showAlertDialog(navigatorKey.current, message, title, buttonText),
   };

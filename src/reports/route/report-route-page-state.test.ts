@@ -118,15 +118,31 @@ describe('ReportRoutePageState loading', () => {
 
 describe('ReportRoutePageState markers and line', () => {
   it('draws start, end, one marker per position chosen by speed, and the stops', async () => {
-    const kit = setup([record(0, { speed: 3 }), record(1, { speed: 2.99 }), record(2, { speed: undefined })], [stop(), stop()]);
+    const kit = setup(
+      [record(0, { speed: 3 }), record(1, { speed: 2.99 }), record(2, { speed: undefined })],
+      [stop(), stop()],
+    );
     await loaded(kit);
-    expect(kit.state.markers.map((m) => m.id)).toEqual(['7-start', '7-end', '7-0', '7-1', '7-2', '7-stop-0', '7-stop-1']);
+    expect(kit.state.markers.map((m) => m.id)).toEqual([
+      '7-start',
+      '7-end',
+      '7-0',
+      '7-1',
+      '7-2',
+      '7-stop-0',
+      '7-stop-1',
+    ]);
     expect(iconOf(kit, '7-0')).toBe('images/normal_event.png');
     expect(iconOf(kit, '7-1')).toBe('images/alarm_event.png');
     expect(iconOf(kit, '7-2')).toBe('images/alarm_event.png');
     expect(iconOf(kit, '7-stop-1')).toBe('images/stop.png');
     expect(kit.images).toEqual(
-      expect.arrayContaining(['images/start.png@80', 'images/end.png@80', 'images/normal_event.png@60', 'images/stop.png@60']),
+      expect.arrayContaining([
+        'images/start.png@80',
+        'images/end.png@80',
+        'images/normal_event.png@60',
+        'images/stop.png@60',
+      ]),
     );
     expect(kit.state.markers.every((m) => m.anchor?.[0] === 0.5 && m.anchor[1] === 1)).toBe(true);
     const line = kit.state.polylines[0]!;
@@ -139,7 +155,10 @@ describe('ReportRoutePageState markers and line', () => {
   });
 
   it('keeps coordinates on the map: latitude limited, longitude wrapped', async () => {
-    const kit = setup([record(0, { latitude: 95, longitude: 190 }), record(1, { latitude: -91, longitude: -180 })]);
+    const kit = setup([
+      record(0, { latitude: 95, longitude: 190 }),
+      record(1, { latitude: -91, longitude: -180 }),
+    ]);
     await loaded(kit);
     expect(kit.state.polylinePoints.map((p) => [p.latitude, p.longitude])).toEqual([
       [90, -170],
@@ -151,12 +170,15 @@ describe('ReportRoutePageState markers and line', () => {
     const kit = setup([record(0)], null);
     await loaded(kit);
     expect(kit.state.markers.map((m) => m.id)).toEqual(['7-start', '7-end', '7-0']);
-    expect(new Set(kit.state.markers.map((m) => `${m.position.latitude},${m.position.longitude}`)).size).toBe(1);
+    expect(new Set(kit.state.markers.map((m) => `${m.position.latitude},${m.position.longitude}`)).size).toBe(
+      1,
+    );
   });
 
   it('a failed stops request still shows the route, without stop markers', async () => {
     const kit = setup([record(0), record(1)]);
-    (kit.state as unknown as { route: RouteReportServices }).route.getStops = () => Promise.reject(new Error('offline'));
+    (kit.state as unknown as { route: RouteReportServices }).route.getStops = () =>
+      Promise.reject(new Error('offline'));
     await loaded(kit);
     expect(kit.state.body).toBe('content');
     expect(kit.state.markers.map((m) => m.id)).toEqual(['7-start', '7-end', '7-0', '7-1']);
@@ -188,10 +210,14 @@ describe('ReportRoutePageState camera', () => {
     const fits = kit.map.camera.filter((c) => c.op === 'animate');
     expect(fits.length).toBeGreaterThan(1);
     const first = fits[0]!;
-    expect(first.op === 'animate' && first.target.kind === 'bounds' && first.target.bounds.northeast.latitude).toBe(-23);
+    expect(
+      first.op === 'animate' && first.target.kind === 'bounds' && first.target.bounds.northeast.latitude,
+    ).toBe(-23);
     // The fake view keeps answering the south pole: the checks give up.
     expect(fits.length).toBeLessThanOrEqual(1 + 2 * 10);
-    expect(kit.services.lines).toEqual(expect.arrayContaining(['updateCameraOnStartup', 'getBoundsAndMoveCamera 60']));
+    expect(kit.services.lines).toEqual(
+      expect.arrayContaining(['updateCameraOnStartup', 'getBoundsAndMoveCamera 60']),
+    );
     await vi.advanceTimersByTimeAsync(5000);
     expect(kit.map.camera.filter((c) => c.op === 'animate')).toHaveLength(fits.length);
   });
@@ -218,7 +244,10 @@ describe('ReportRoutePageState points', () => {
     expect(arrows).toHaveLength(1);
     expect(arrows[0]!.rotation).toBe(180);
     expect(kit.state.eventPoint?.course).toBe(180);
-    expect(kit.map.camera.at(-1)).toEqual({ op: 'move', target: { kind: 'point', target: arrows[0]!.position, zoom: 25 } });
+    expect(kit.map.camera.at(-1)).toEqual({
+      op: 'move',
+      target: { kind: 'point', target: arrows[0]!.position, zoom: 25 },
+    });
   });
 
   it('a stop marker shows the stop as a point: start time, average speed, duration as stand time', async () => {
@@ -227,7 +256,12 @@ describe('ReportRoutePageState points', () => {
     kit.state.mapCreated(kit.map);
     kit.map.tapMarker('7-stop-0');
     const point = kit.state.eventPoint!;
-    expect(point).toMatchObject({ fixTime: '2024-05-10T13:00:00.000Z', speed: 1, course: 0, durationReport: 3_723_000 });
+    expect(point).toMatchObject({
+      fixTime: '2024-05-10T13:00:00.000Z',
+      speed: 1,
+      course: 0,
+      durationReport: 3_723_000,
+    });
     expect(reportRow(point).standTime).toBe('Tempo da parada: 1 hr 2 min 3 seg');
   });
 
@@ -248,7 +282,15 @@ describe('ReportRoutePageState points', () => {
     ['2.99 knots', 2.99, 'Tempo da parada: 0 hr 0 min 5 seg'],
     ['no speed', undefined, 'Tempo da parada: 0 hr 0 min 5 seg'],
   ])('the card at %s', (_name, speed, standTime) => {
-    const card = reportRow(record(0, { speed, durationReport: 5000, latitude: -23.5, longitude: undefined, address: 'SÃ£o Paulo' }));
+    const card = reportRow(
+      record(0, {
+        speed,
+        durationReport: 5000,
+        latitude: -23.5,
+        longitude: undefined,
+        address: 'SÃ£o Paulo',
+      }),
+    );
     expect(card.standTime).toBe(standTime);
     expect(card.coordinates).toBe('Lat: -23.50000 Lng: 0.00000');
     expect(card.address).toBe('São Paulo');
@@ -256,7 +298,9 @@ describe('ReportRoutePageState points', () => {
 
   it('builds the directions and Street View links of a point', () => {
     const point = record(0, { latitude: -23.5, longitude: -46.25 });
-    expect(directionsUrl('https://maps.test', point)).toBe('https://maps.test/maps/search/?api=1&query=-23.5%2C-46.25');
+    expect(directionsUrl('https://maps.test', point)).toBe(
+      'https://maps.test/maps/search/?api=1&query=-23.5%2C-46.25',
+    );
     expect(streetViewUrl('https://maps.test', point)).toBe(
       'https://maps.test/maps/@?api=1&map_action=pano&viewpoint=-23.5,-46.25&heading=0&pitch=0&fov=80',
     );

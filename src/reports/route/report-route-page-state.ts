@@ -7,7 +7,13 @@ import { LatLng } from '../../core/models/lat-lng';
 import type { ReportArguments } from '../../core/models/report-arguments';
 import { RouteReport } from '../../core/models/route-report';
 import type { Stop } from '../../core/models/stop';
-import type { CameraTarget, MapMarker, MapPolyline, MapType, MapViewController } from '../../platform/map-view/map-view-port';
+import type {
+  CameraTarget,
+  MapMarker,
+  MapPolyline,
+  MapType,
+  MapViewController,
+} from '../../platform/map-view/map-view-port';
 import { checkCameraUpdate } from '../../map/camera-fit';
 import { reportTime, serverText } from '../report-text';
 import { ReportScreenState, type ReportScreenServices } from '../report-screen-state';
@@ -47,8 +53,18 @@ export const routeMarkerAnchor: readonly [number, number] = [0.5, 1.0];
 
 export type RouteImages = Partial<Record<keyof typeof routeImages, Uint8Array>>;
 
-export type RouteReportRequest = (deviceId: string, from: string, to: string, cost: string) => Promise<RouteReport[] | null>;
-export type StopsRequest = (deviceId: string, from: string, to: string, cost: string) => Promise<Stop[] | null>;
+export type RouteReportRequest = (
+  deviceId: string,
+  from: string,
+  to: string,
+  cost: string,
+) => Promise<RouteReport[] | null>;
+export type StopsRequest = (
+  deviceId: string,
+  from: string,
+  to: string,
+  cost: string,
+) => Promise<Stop[] | null>;
 
 /** What the route report reaches besides the common report services. */
 export interface RouteReportServices {
@@ -111,7 +127,8 @@ export function reportRow(point: RouteReport): RouteCard {
     time: reportTime(point.fixTime),
   };
   if (point.address !== undefined) card.address = serverText(point.address);
-  if (isSlow(point)) card.standTime = 'Tempo da parada: ' + CommonMethod.convertDurationWithSeconds(point.durationReport);
+  if (isSlow(point))
+    card.standTime = 'Tempo da parada: ' + CommonMethod.convertDurationWithSeconds(point.durationReport);
   return card;
 }
 
@@ -230,16 +247,30 @@ export class ReportRoutePageState extends ReportScreenState<ReportArguments, Rou
   }
 
   drawPolyline(): void {
-    this.polylines = [{ id: 'poly', points: this.polylinePoints, color: CustomColor.PolylineColor.value, width: 4 }];
+    this.polylines = [
+      { id: 'poly', points: this.polylinePoints, color: CustomColor.PolylineColor.value, width: 4 },
+    ];
     this.controller?.setPolylines(this.polylines);
   }
 
   addMarkers(route: readonly RouteReport[]): void {
     const { start, end, normal, alarm, stop } = this.images;
     const markers: MapMarker[] = [];
-    const add = (id: string, record: { latitude?: number; longitude?: number }, icon: Uint8Array | undefined, onTap?: () => void) => {
+    const add = (
+      id: string,
+      record: { latitude?: number; longitude?: number },
+      icon: Uint8Array | undefined,
+      onTap?: () => void,
+    ) => {
       if (icon === undefined) return;
-      const marker: MapMarker = { id, position: coordinateOf(record), icon, anchor: routeMarkerAnchor, rotation: 0, zIndex: 0 };
+      const marker: MapMarker = {
+        id,
+        position: coordinateOf(record),
+        icon,
+        anchor: routeMarkerAnchor,
+        rotation: 0,
+        zIndex: 0,
+      };
       markers.push(onTap === undefined ? marker : { ...marker, onTap });
     };
     const first = route[0]!;
@@ -247,7 +278,9 @@ export class ReportRoutePageState extends ReportScreenState<ReportArguments, Rou
     add(`${first.deviceId ?? ''}-start`, first, start);
     add(`${last.deviceId ?? ''}-end`, last, end);
     route.forEach((record, i) => {
-      add(`${record.deviceId ?? ''}-${i}`, record, isSlow(record) ? alarm : normal, () => this.pointTapped(record));
+      add(`${record.deviceId ?? ''}-${i}`, record, isSlow(record) ? alarm : normal, () =>
+        this.pointTapped(record),
+      );
     });
     this.stops.forEach((s, j) => {
       const point = stopPoint(s);
@@ -290,7 +323,9 @@ export class ReportRoutePageState extends ReportScreenState<ReportArguments, Rou
     const controller = this.controller;
     const chosen = fitRecords(records);
     if (controller === null || chosen.length === 0) return;
-    const bounds = CommonMethod.boundsFromLatLngList(chosen.map((record) => ({ position: coordinateOf(record) })));
+    const bounds = CommonMethod.boundsFromLatLngList(
+      chosen.map((record) => ({ position: coordinateOf(record) })),
+    );
     const update: CameraTarget = { kind: 'bounds', bounds, padding: routeFitPadding };
     await controller.animateCamera(update);
     if (this.isDisposed) return;
@@ -318,7 +353,17 @@ export class ReportRoutePageState extends ReportScreenState<ReportArguments, Rou
     this.markers =
       arrow === undefined
         ? others
-        : [...others, { id: arrowMarkerId, position, icon: arrow, anchor: routeMarkerAnchor, rotation: point.course ?? 0, zIndex: 0 }];
+        : [
+            ...others,
+            {
+              id: arrowMarkerId,
+              position,
+              icon: arrow,
+              anchor: routeMarkerAnchor,
+              rotation: point.course ?? 0,
+              zIndex: 0,
+            },
+          ];
     this.controller?.setMarkers(this.markers);
     this.notifyListeners();
     const controller = await this.mapReady;

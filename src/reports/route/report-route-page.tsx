@@ -1,5 +1,17 @@
 import { IonIcon } from '@ionic/react';
-import { add, close, closeCircle, documentText, location, map, navigate, remove, speedometerOutline, timeOutline, walk } from 'ionicons/icons';
+import {
+  add,
+  close,
+  closeCircle,
+  documentText,
+  location,
+  map,
+  navigate,
+  remove,
+  speedometerOutline,
+  timeOutline,
+  walk,
+} from 'ionicons/icons';
 import { useMemo } from 'react';
 import { useRouteArguments } from '../../app/use-route-arguments';
 import { ReportArguments } from '../../core/models/report-arguments';
@@ -19,7 +31,10 @@ const rowHeight = 172;
 /** The positions of one device in a period on the map. */
 export function ReportRoutePage() {
   const args = useRouteArguments(ReportArguments);
-  const state = useReportScreen(() => new ReportRoutePageState(reportScreenServices(), routeReportServices()), args);
+  const state = useReportScreen(
+    () => new ReportRoutePageState(reportScreenServices(), routeReportServices()),
+    args,
+  );
   return (
     <ReportScreen
       title={args?.deviceName ?? ''}
@@ -34,7 +49,11 @@ export function ReportRoutePage() {
 function RouteMap({ state, title }: { state: ReportRoutePageState; title: string }) {
   return (
     <div className="route-report">
-      <ReportMapView className="route-report-map" mapType={state.mapType} onCreated={(c) => state.mapCreated(c)} />
+      <ReportMapView
+        className="route-report-map"
+        mapType={state.mapType}
+        onCreated={(c) => state.mapCreated(c)}
+      />
       <button
         type="button"
         className={`route-report-type ${state.mapTypeButtonInverted ? 'inverted' : ''}`}
@@ -71,7 +90,12 @@ function RouteMap({ state, title }: { state: ReportRoutePageState; title: string
 function RouteCardView({ state, point }: { state: ReportRoutePageState; point: RouteReport }) {
   const card = reportRow(point);
   return (
-    <button type="button" className="route-card" data-testid="route-card" onClick={() => state.cardTapped(point)}>
+    <button
+      type="button"
+      className="route-card"
+      data-testid="route-card"
+      onClick={() => state.cardTapped(point)}
+    >
       {card.address !== undefined && (
         <span className="route-card-row route-card-address">
           <IonIcon icon={location} aria-hidden="true" />
@@ -104,10 +128,19 @@ function PositionsSheet({ state, title }: { state: ReportRoutePageState; title: 
   const rows = useMemo(() => state.results.map((point, index) => ({ point, index })), [state.results]);
   return (
     <div className="route-sheet-barrier" onClick={() => state.closeSheets()}>
-      <div className="route-positions-sheet" data-testid="route-positions-sheet" onClick={(e) => e.stopPropagation()}>
+      <div
+        className="route-positions-sheet"
+        data-testid="route-positions-sheet"
+        onClick={(e) => e.stopPropagation()}
+      >
         <div className="route-sheet-head">
           <b className="route-sheet-title">{title}</b>
-          <button type="button" aria-label="close" className="route-sheet-close" onClick={() => state.closeSheets()}>
+          <button
+            type="button"
+            aria-label="close"
+            className="route-sheet-close"
+            onClick={() => state.closeSheets()}
+          >
             <IonIcon icon={close} />
           </button>
         </div>
@@ -129,10 +162,19 @@ function PositionsSheet({ state, title }: { state: ReportRoutePageState; title: 
 
 function PointSheet({ state, point }: { state: ReportRoutePageState; point: RouteReport }) {
   return (
-    <div className="route-sheet-barrier transparent" data-testid="route-point-sheet" onClick={() => state.closeSheets()}>
+    <div
+      className="route-sheet-barrier transparent"
+      data-testid="route-point-sheet"
+      onClick={() => state.closeSheets()}
+    >
       <div className="route-point-box" onClick={(e) => e.stopPropagation()}>
         <RouteCardView state={state} point={point} />
-        <button type="button" aria-label="close" className="route-point-close" onClick={() => state.closeSheets()}>
+        <button
+          type="button"
+          aria-label="close"
+          className="route-point-close"
+          onClick={() => state.closeSheets()}
+        >
           <IonIcon icon={closeCircle} />
         </button>
         <button

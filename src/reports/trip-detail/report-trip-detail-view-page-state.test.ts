@@ -7,7 +7,12 @@ import { fakeReportServices } from '../report-test-kit';
 import { ReportTripDetailViewPageState, type TripDetailServices } from './report-trip-detail-view-page-state';
 
 function position(i: number, over: Partial<PositionModel> = {}): PositionModel {
-  return Object.assign(new PositionModel(), { deviceId: 7, latitude: -23 - i / 100, longitude: -46, ...over });
+  return Object.assign(new PositionModel(), {
+    deviceId: 7,
+    latitude: -23 - i / 100,
+    longitude: -46,
+    ...over,
+  });
 }
 
 function stop(latitude: number): Stop {
@@ -15,7 +20,14 @@ function stop(latitude: number): Stop {
 }
 
 function tripArgs(trip: Partial<Trip> = {}): ReportTripArguments {
-  return new ReportTripArguments(7, '2024-05-10T12:00:00.000Z', '2024-05-10T13:00:00.000Z', 'Caminhão', '5.5', Object.assign(new Trip(), trip));
+  return new ReportTripArguments(
+    7,
+    '2024-05-10T12:00:00.000Z',
+    '2024-05-10T13:00:00.000Z',
+    'Caminhão',
+    '5.5',
+    Object.assign(new Trip(), trip),
+  );
 }
 
 function setup(positions: PositionModel[] | null, stops: Stop[] | null = []) {
@@ -85,7 +97,11 @@ describe('ReportTripDetailViewPageState', () => {
   it.each([
     ['one position', [position(0)], ['7-start', '7-end']],
     ['three positions', [position(0), position(1), position(2)], ['7-start', '7-end', '7-1', '7-2']],
-    ['a position without coordinates', [position(0), position(1, { latitude: undefined })], ['7-start', '7-end']],
+    [
+      'a position without coordinates',
+      [position(0), position(1, { latitude: undefined })],
+      ['7-start', '7-end'],
+    ],
   ])('markers for %s: the first carries only the start marker', async (_name, positions, ids) => {
     const kit = setup(positions, null);
     await loaded(kit);
@@ -103,7 +119,9 @@ describe('ReportTripDetailViewPageState', () => {
     kit.state.mapCreated(kit.map);
     await vi.advanceTimersByTimeAsync(0);
     const fit = kit.map.camera[0]!;
-    expect(fit.op === 'animate' && fit.target.kind === 'bounds' && fit.target.bounds.northeast.latitude).toBe(-10);
+    expect(fit.op === 'animate' && fit.target.kind === 'bounds' && fit.target.bounds.northeast.latitude).toBe(
+      -10,
+    );
     // The fake view answers the south pole for ever: the checks stop.
     expect(kit.map.camera.length).toBeLessThanOrEqual(21);
   });
@@ -124,10 +142,18 @@ describe('ReportTripDetailViewPageState', () => {
     ['without either', {}, undefined, undefined],
   ])('the fuel card %s', async (_name, trip, cost, spent) => {
     const kit = setup([position(0)]);
-    await loaded(kit, tripArgs({ ...trip, startAddress: 'SÃ£o Paulo', maxSpeed: 50, distance: 12345, duration: 3_600_000 }));
+    await loaded(
+      kit,
+      tripArgs({ ...trip, startAddress: 'SÃ£o Paulo', maxSpeed: 50, distance: 12345, duration: 3_600_000 }),
+    );
     const figures = kit.state.figures()!;
     expect([figures.cost, figures.spentFuel]).toEqual([cost, spent]);
-    expect(figures).toMatchObject({ startAddress: 'São Paulo', maxSpeed: '92 Km/hr', distance: '12.35 Km', duration: '1 hr 0 min' });
+    expect(figures).toMatchObject({
+      startAddress: 'São Paulo',
+      maxSpeed: '92 Km/hr',
+      distance: '12.35 Km',
+      duration: '1 hr 0 min',
+    });
     expect(figures.endAddress).toBeUndefined();
   });
 });

@@ -8,7 +8,12 @@ import type { ReportTripArguments } from '../../core/models/report-trip-argument
 import type { Stop } from '../../core/models/stop';
 import { CustomColor } from '../../core/ui/custom-color';
 import { checkCameraUpdate } from '../../map/camera-fit';
-import type { CameraTarget, MapMarker, MapPolyline, MapViewController } from '../../platform/map-view/map-view-port';
+import type {
+  CameraTarget,
+  MapMarker,
+  MapPolyline,
+  MapViewController,
+} from '../../platform/map-view/map-view-port';
 import { ReportScreenState, type ReportScreenServices } from '../report-screen-state';
 import { coordinateOf, maxCameraChecks, routeMarkerAnchor } from '../route/report-route-page-state';
 import { serverText } from '../report-text';
@@ -30,8 +35,17 @@ export const tripImages = {
 
 type TripImages = Partial<Record<keyof typeof tripImages, Uint8Array>>;
 
-export type TripStopsRequest = (deviceId: string, from: string, to: string, cost: string) => Promise<Stop[] | null>;
-export type PositionsRequest = (deviceId: string, from: string, to: string) => Promise<PositionModel[] | null>;
+export type TripStopsRequest = (
+  deviceId: string,
+  from: string,
+  to: string,
+  cost: string,
+) => Promise<Stop[] | null>;
+export type PositionsRequest = (
+  deviceId: string,
+  from: string,
+  to: string,
+) => Promise<PositionModel[] | null>;
 
 /** What the trip detail view reaches besides the common report services. */
 export interface TripDetailServices {
@@ -137,7 +151,9 @@ export class ReportTripDetailViewPageState extends ReportScreenState<ReportTripA
   }
 
   drawPolyline(): void {
-    this.polylines = [{ id: 'poly', points: this.polylinePoints, color: CustomColor.PolylineColor.value, width: 4 }];
+    this.polylines = [
+      { id: 'poly', points: this.polylinePoints, color: CustomColor.PolylineColor.value, width: 4 },
+    ];
     this.mapController?.setPolylines(this.polylines);
   }
 
@@ -145,7 +161,15 @@ export class ReportTripDetailViewPageState extends ReportScreenState<ReportTripA
     const { start, end, stop, position } = this.images;
     const markers: MapMarker[] = [];
     const add = (id: string, at: { latitude?: number; longitude?: number }, icon: Uint8Array | undefined) => {
-      if (icon !== undefined) markers.push({ id, position: coordinateOf(at), icon, anchor: routeMarkerAnchor, rotation: 0, zIndex: 0 });
+      if (icon !== undefined)
+        markers.push({
+          id,
+          position: coordinateOf(at),
+          icon,
+          anchor: routeMarkerAnchor,
+          rotation: 0,
+          zIndex: 0,
+        });
     };
     const first = positions[0]!;
     const last = positions[positions.length - 1]!;
@@ -173,7 +197,9 @@ export class ReportTripDetailViewPageState extends ReportScreenState<ReportTripA
   private async fitCamera(): Promise<void> {
     const controller = await this.mapReady;
     if (this.isDisposed || this.markers.length === 0) return;
-    const bounds = CommonMethod.boundsFromLatLngList(this.markers.map((marker) => ({ position: coordinateOf(marker.position) })));
+    const bounds = CommonMethod.boundsFromLatLngList(
+      this.markers.map((marker) => ({ position: coordinateOf(marker.position) })),
+    );
     const update: CameraTarget = { kind: 'bounds', bounds, padding: tripFitPadding };
     await controller.animateCamera(update);
     if (this.isDisposed) return;

@@ -16,7 +16,10 @@ const t = (key: string): string => AppLocalizations.translate(key) ?? '';
 /** One trip of the trips report: its map and its figures. */
 export function ReportTripDetailViewPage() {
   const args = useRouteArguments(ReportTripArguments);
-  const state = useReportScreen(() => new ReportTripDetailViewPageState(reportScreenServices(), tripDetailServices()), args);
+  const state = useReportScreen(
+    () => new ReportTripDetailViewPageState(reportScreenServices(), tripDetailServices()),
+    args,
+  );
   return (
     <ReportScreen
       title={args?.deviceName ?? ''}
@@ -33,7 +36,12 @@ function LoadReport({ state }: { state: ReportTripDetailViewPageState }) {
   return (
     <div className="trip-detail">
       <div className="trip-detail-map-box">
-        <ReportMapView className="trip-detail-map" mapType="normal" zoomControls onCreated={(c) => state.mapCreated(c)} />
+        <ReportMapView
+          className="trip-detail-map"
+          mapType="normal"
+          zoomControls
+          onCreated={(c) => state.mapCreated(c)}
+        />
         <div className="trip-detail-zoom">
           <button type="button" aria-label="+" onClick={() => state.zoomIn()}>
             +
@@ -120,7 +128,9 @@ function Figures({ figures }: { figures: TripFigures }) {
         <span className="trip-detail-fuel-row">
           {figures.cost !== undefined && <b className="pink">{t('currency') + ' ' + figures.cost}</b>}
           <img src={import.meta.env.BASE_URL + 'icons/gas-pump.png'} alt="" width={20} />
-          {figures.spentFuel !== undefined && <b className="indigo">{t('liter') + ' ' + figures.spentFuel}</b>}
+          {figures.spentFuel !== undefined && (
+            <b className="indigo">{t('liter') + ' ' + figures.spentFuel}</b>
+          )}
           <img src={import.meta.env.BASE_URL + 'icons/posto-de-gasolina.png'} alt="" width={20} />
         </span>
       </div>

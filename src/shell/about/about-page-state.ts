@@ -51,7 +51,10 @@ export class AboutPageState extends ChangeNotifier {
       new AboutModel('Site', flavor.siteUrl),
       new AboutModel('Privacy Policy', flavor.privacyPolicyUrl),
       new AboutModel('Fale Conosco', flavor.contactUrl),
-      new AboutModel(whatsappTitle, `${services.whatsappBaseUrl}/${services.whatsappNumber()}${whatsappSupportQuery}`),
+      new AboutModel(
+        whatsappTitle,
+        `${services.whatsappBaseUrl}/${services.whatsappNumber()}${whatsappSupportQuery}`,
+      ),
       new AboutModel('2ª Via de Boleto', `${services.billingPortalUrl}/segunda-via`),
     ];
   }
@@ -81,7 +84,9 @@ export class AboutPageState extends ChangeNotifier {
     try {
       this.user = User.fromJson(JSON.parse(stored));
     } catch (error) {
-      this.services.log('about: stored user unreadable: ' + (error instanceof Error ? error.name : String(error)));
+      this.services.log(
+        'about: stored user unreadable: ' + (error instanceof Error ? error.name : String(error)),
+      );
       return;
     }
     this.links.push(new AboutModel(webPlatformTitle, this.prefs.getString('url') ?? undefined));

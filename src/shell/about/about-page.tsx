@@ -45,14 +45,24 @@ export function AboutPage() {
               <img className="about-logo" src={import.meta.env.BASE_URL + state.logoAbout} alt="" />
             </div>
             <div className="about-email">{state.supportEmail}</div>
-            <button type="button" className="about-phone" data-testid="about-phone" onClick={() => void state.dialSupport()}>
+            <button
+              type="button"
+              className="about-phone"
+              data-testid="about-phone"
+              onClick={() => void state.dialSupport()}
+            >
               <IonIcon icon={call} />
               <span>{CommonMethod.formatPhoneNumber(state.supportPhone)}</span>
             </button>
           </div>
           <div className="about-links">
             {state.links.map((link) => (
-              <IonCard key={link.title} button className="about-link" onClick={() => void state.openLink(link)}>
+              <IonCard
+                key={link.title}
+                button
+                className="about-link"
+                onClick={() => void state.openLink(link)}
+              >
                 {link.title}
               </IonCard>
             ))}

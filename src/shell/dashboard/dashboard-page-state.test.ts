@@ -146,22 +146,26 @@ describe('DashboardPageState event cards', () => {
   ])('an event %i seconds old reads %s', (seconds, words) => {
     const { state, viewModel } = setUp(devices);
     state.draw(viewModel());
-    expect(state.card(event({ id: 1, deviceId: 7, type: 'alarm', eventTime: ago(seconds) }), viewModel()).age).toBe(
-      words,
-    );
+    expect(
+      state.card(event({ id: 1, deviceId: 7, type: 'alarm', eventTime: ago(seconds) }), viewModel()).age,
+    ).toBe(words);
   });
 
   it('draws a card without age when the time is not ISO-8601', () => {
     const { state, viewModel } = setUp(devices);
     state.draw(viewModel());
-    expect(state.card(event({ id: 1, deviceId: 7, type: 'alarm', eventTime: 'ontem' }), viewModel()).age).toBeUndefined();
+    expect(
+      state.card(event({ id: 1, deviceId: 7, type: 'alarm', eventTime: 'ontem' }), viewModel()).age,
+    ).toBeUndefined();
   });
 
   it('reads device names anew at every drawing', () => {
     const { state, store, viewModel } = setUp(devices);
     state.draw(viewModel());
     store.dispatcher(new UpdateDeviceAction([device(7, 'online', 'Caminhão renomeado')]));
-    expect(state.card(event({ id: 1, deviceId: 7, type: 'alarm' }), viewModel()).title).toBe('Caminhão renomeado');
+    expect(state.card(event({ id: 1, deviceId: 7, type: 'alarm' }), viewModel()).title).toBe(
+      'Caminhão renomeado',
+    );
   });
 });
 
@@ -170,7 +174,12 @@ describe('DashboardPageState event tap', () => {
     const { state, navigator, viewModel } = setUp([device(7, 'online', 'Caminhão 7')]);
     const onRemove = vi.fn();
     const attributes = { alarm: 'sos' };
-    state.eventTapped(event({ id: 42, deviceId: 7, type: 'alarm', attributes }), viewModel(), '/home', onRemove);
+    state.eventTapped(
+      event({ id: 42, deviceId: 7, type: 'alarm', attributes }),
+      viewModel(),
+      '/home',
+      onRemove,
+    );
 
     expect(navigator.pushed).toHaveLength(1);
     expect(navigator.pushed[0]?.route).toBe('/notificationMap');

@@ -58,16 +58,28 @@ export class DashboardPageState {
 
   /** The texts of one event's card at this moment. */
   card(event: Event, viewModel: ViewModel): EventCardContent {
-    return eventCardContent(event, viewModel.devices, this.services.translate, this.language, this.services.now());
+    return eventCardContent(
+      event,
+      viewModel.devices,
+      this.services.translate,
+      this.language,
+      this.services.now(),
+    );
   }
 
   /**
    * Opens the event on the notification map. `onRemove` runs with the event's
    * id once the current screen (`currentPath`) is shown again.
    */
-  eventTapped(event: Event, viewModel: ViewModel, currentPath: string, onRemove: (eventId: number) => void): void {
+  eventTapped(
+    event: Event,
+    viewModel: ViewModel,
+    currentPath: string,
+    onRemove: (eventId: number) => void,
+  ): void {
     const eventId = event.id ?? -1;
-    const name = (event.deviceId === undefined ? undefined : viewModel.devices.get(event.deviceId)?.name) ?? '';
+    const name =
+      (event.deviceId === undefined ? undefined : viewModel.devices.get(event.deviceId)?.name) ?? '';
     const argument = new ReportEventArgument(eventId, event.attributes ?? {}, name);
     this.opened = { eventId, from: currentPath, left: false, onRemove };
     this.services.navigator()?.pushNamed(RouteNames.notificationMap, argument);

@@ -29,7 +29,13 @@ function device(id: number, name: string, status: string): Device {
 }
 
 function event(id: number, deviceId: number, type: string, attributes: Record<string, unknown>): Event {
-  return Event.fromJson({ id, deviceId, type, attributes, eventTime: new Date(Date.now() - 5 * 60_000).toISOString() });
+  return Event.fromJson({
+    id,
+    deviceId,
+    type,
+    attributes,
+    eventTime: new Date(Date.now() - 5 * 60_000).toISOString(),
+  });
 }
 
 function Shell() {
@@ -56,7 +62,11 @@ function Shell() {
 
 function MapPage() {
   const args = useRouteArguments(ReportEventArgument);
-  return <IonPage data-testid="map">event {args?.eventId} of {args?.deviceName}</IonPage>;
+  return (
+    <IonPage data-testid="map">
+      event {args?.eventId} of {args?.deviceName}
+    </IonPage>
+  );
 }
 
 const table: RouteEntry[] = [
@@ -79,13 +89,25 @@ describe('DashboardPage in the app', () => {
 
   beforeEach(async () => {
     AppLocalizations.assetReader = async () =>
-      JSON.stringify({ alarm: 'Alarme', sos: 'SOS', ignitionOn: 'Ignição ligada', clearAll: 'Limpar tudo', online: 'Online' });
+      JSON.stringify({
+        alarm: 'Alarme',
+        sos: 'SOS',
+        ignitionOn: 'Ignição ligada',
+        clearAll: 'Limpar tudo',
+        online: 'Online',
+      });
     store.state.devices.clear();
     store.state.events.length = 0;
     store.dispatcher(
-      new UpdateDeviceAction([device(1, 'Caminhão 1', 'online'), device(2, 'Van 2', 'offline'), device(3, 'Moto 3', 'online')]),
+      new UpdateDeviceAction([
+        device(1, 'Caminhão 1', 'online'),
+        device(2, 'Van 2', 'offline'),
+        device(3, 'Moto 3', 'online'),
+      ]),
     );
-    store.dispatcher(new AddEventsAction([event(11, 1, 'alarm', { alarm: 'sos' }), event(12, 2, 'ignitionOn', {})]));
+    store.dispatcher(
+      new AddEventsAction([event(11, 1, 'alarm', { alarm: 'sos' }), event(12, 2, 'ignitionOn', {})]),
+    );
     removed.length = 0;
     cleared = 0;
     const services: MyAppServices = {
@@ -117,7 +139,9 @@ describe('DashboardPage in the app', () => {
 
   it('clears all events through the shell and hides the button', async () => {
     await until(() => cards().length === 2);
-    const button = await until(() => document.querySelector<HTMLElement>('[data-testid="dashboard-clear-all"]'));
+    const button = await until(() =>
+      document.querySelector<HTMLElement>('[data-testid="dashboard-clear-all"]'),
+    );
     await act(async () => button.click());
     await until(() => cards().length === 0);
     expect(cleared).toBe(1);

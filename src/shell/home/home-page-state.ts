@@ -211,17 +211,21 @@ export class HomePageState extends ChangeNotifier {
     }
     let socket: WebSocketConnection | null = null;
     const isCurrent = () => !this.disposed && (socket === null || this.socket === socket);
-    socket = this.services.webSocket.open(address, { ...this.services.headers() }, {
-      onMessage: (text) => {
-        if (isCurrent()) this.onSocketMessage(text);
+    socket = this.services.webSocket.open(
+      address,
+      { ...this.services.headers() },
+      {
+        onMessage: (text) => {
+          if (isCurrent()) this.onSocketMessage(text);
+        },
+        onDone: () => {
+          if (isCurrent()) this.onSocketDone();
+        },
+        onError: (error) => {
+          if (isCurrent()) this.onSocketError(error);
+        },
       },
-      onDone: () => {
-        if (isCurrent()) this.onSocketDone();
-      },
-      onError: (error) => {
-        if (isCurrent()) this.onSocketError(error);
-      },
-    });
+    );
     this.socket = socket;
   }
 
@@ -293,9 +297,9 @@ export class HomePageState extends ChangeNotifier {
       title = this.viewModel?.devices.get(deviceId)?.name ?? '';
     }
     const type = typeof first['type'] === 'string' ? first['type'] : '';
-    const attributes = (typeof first['attributes'] === 'object' && first['attributes'] !== null
-      ? first['attributes']
-      : {}) as JsonObject;
+    const attributes = (
+      typeof first['attributes'] === 'object' && first['attributes'] !== null ? first['attributes'] : {}
+    ) as JsonObject;
     const body = socketNotificationBody(type, attributes, this.services.translate);
     this.show(title, body, JSON.stringify({ ...first, deviceName: title }));
     void this.loadEvents(events);

@@ -67,7 +67,9 @@ export function HomePage({ services = homePageServices }: HomePageProps) {
   useEffect(() => {
     const element = notificationsSlot.current;
     if (state === null || !loaded || element === null) return;
-    return getVisibleFraction().observe(element, notificationsVisibleFraction, () => state.notificationsTabShown());
+    return getVisibleFraction().observe(element, notificationsVisibleFraction, () =>
+      state.notificationsTabShown(),
+    );
   }, [state, loaded]);
 
   const tabIndex = state?.tabIndex ?? 0;

@@ -64,7 +64,10 @@ describe('HomePageState: the live socket and the inbox', () => {
         id: 0,
       },
     ]);
-    expect(kit.prefs.getStringList('eventsList')).toEqual([...events.map((e) => JSON.stringify(e)), '{"id":1,"type":"old"}']);
+    expect(kit.prefs.getStringList('eventsList')).toEqual([
+      ...events.map((e) => JSON.stringify(e)),
+      '{"id":1,"type":"old"}',
+    ]);
     expect(kit.store.state.events.map((e) => e.id)).toEqual([10, 11, 12, 1]);
   });
 
@@ -116,7 +119,11 @@ describe('HomePageState: the live socket and the inbox', () => {
   });
 
   it('remove drops the entries of one id (5, not 55); clear empties inbox and store', async () => {
-    await kit.prefs.setStringList('eventsList', ['{"id":5,"type":"a"}', '{"id":55,"type":"b"}', '{"id":5,"type":"c"}']);
+    await kit.prefs.setStringList('eventsList', [
+      '{"id":5,"type":"a"}',
+      '{"id":55,"type":"b"}',
+      '{"id":5,"type":"c"}',
+    ]);
     await state.removeEvent(5);
     expect(kit.prefs.getStringList('eventsList')).toEqual(['{"id":55,"type":"b"}']);
     expect(kit.store.state.events.map((e) => e.id)).toEqual([55]);
@@ -139,7 +146,9 @@ describe('HomePageState over a real socket', () => {
     await once(server, 'listening');
     const port = (server.address() as AddressInfo).port;
     const connections: Array<{ socket: WebSocket; cookie: string | undefined }> = [];
-    server.on('connection', (socket, request) => connections.push({ socket, cookie: request.headers.cookie }));
+    server.on('connection', (socket, request) =>
+      connections.push({ socket, cookie: request.headers.cookie }),
+    );
 
     const kit = homeKit();
     kit.services.serverUrl = () => `http://127.0.0.1:${port}`;

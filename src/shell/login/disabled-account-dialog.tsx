@@ -7,10 +7,19 @@ import type { LoginPageState } from './login-page-state';
 export function DisabledAccountDialog({ state }: { state: LoginPageState }) {
   const view = state.billingWebView;
   return (
-    <IonModal className="billing-dialog" isOpen={view !== null} onDidDismiss={() => state.closeDisabledDialog()}>
+    <IonModal
+      className="billing-dialog"
+      isOpen={view !== null}
+      onDidDismiss={() => state.closeDisabledDialog()}
+    >
       <div className="billing-dialog-panel">
         {view !== null && <WebViewWidget controller={view} className="billing-dialog-page" />}
-        <button type="button" className="billing-dialog-close" aria-label="Fechar" onClick={() => state.closeDisabledDialog()}>
+        <button
+          type="button"
+          className="billing-dialog-close"
+          aria-label="Fechar"
+          onClick={() => state.closeDisabledDialog()}
+        >
           <IonIcon icon={close} />
         </button>
       </div>

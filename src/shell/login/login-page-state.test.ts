@@ -47,12 +47,18 @@ async function opened(options: Parameters<typeof sessionKit>[0] = {}) {
 }
 
 function expectNoSecretsLogged(log: string[], secrets: string[]): void {
-  for (const line of [...log, ...consoleLines]) for (const secret of secrets) expect(line).not.toContain(secret);
+  for (const line of [...log, ...consoleLines])
+    for (const secret of secrets) expect(line).not.toContain(secret);
 }
 
 describe('opening', () => {
   it('fills the stored credentials and always stores the first server address', async () => {
-    const kit = sessionKit({ servers: [['Matriz', 'https://a.example'], ['Filial', 'https://b.example']] });
+    const kit = sessionKit({
+      servers: [
+        ['Matriz', 'https://a.example'],
+        ['Filial', 'https://b.example'],
+      ],
+    });
     kit.credentials.values.set('email', 'ana@x.com');
     kit.credentials.values.set('password', password);
     await kit.prefs.setString('url', 'https://b.example');
@@ -89,7 +95,12 @@ describe('opening', () => {
 
   it('a brand with one server has no server row; choosing another server stores its address', async () => {
     expect((await opened()).state.hasServerChoice).toBe(false);
-    const { state, prefs } = await opened({ servers: [['Matriz', 'https://a.example'], ['Filial', 'https://b.example']] });
+    const { state, prefs } = await opened({
+      servers: [
+        ['Matriz', 'https://a.example'],
+        ['Filial', 'https://b.example'],
+      ],
+    });
     state.changedDropDownItem(state.serverChoices[1]);
     expect(state.serverAddress).toBe('https://b.example');
     await vi.waitFor(() => expect(prefs.getString('url')).toBe('https://b.example'));
@@ -108,7 +119,10 @@ describe('login refusals', () => {
   const cases: [string, Case][] = [
     ['no answer', { answer: null, toast: '<errorMsg>', progressLeft: 0 }],
     ['the exact 401 text', { answer: answer(401, loginFailedBody), alert: true, progressLeft: 1 }],
-    ['a 401 with another text', { answer: answer(401, 'HTTP 401 Outro'), toast: 'HTTP 401 Outro', progressLeft: 0 }],
+    [
+      'a 401 with another text',
+      { answer: answer(401, 'HTTP 401 Outro'), toast: 'HTTP 401 Outro', progressLeft: 0 },
+    ],
     [
       'a disabled account',
       {
@@ -119,7 +133,10 @@ describe('login refusals', () => {
     ],
     ['the exact expired text', { answer: answer(400, accountExpiredBody), alert: true, progressLeft: 1 }],
     ['another 400', { answer: answer(400, 'Something else - IllegalArgumentException'), progressLeft: 0 }],
-    ['another status toasts the body, re-decoded', { answer: answer(503, asLatin1Bytes('Serviço fora')), toast: 'Serviço fora', progressLeft: 0 }],
+    [
+      'another status toasts the body, re-decoded',
+      { answer: answer(503, asLatin1Bytes('Serviço fora')), toast: 'Serviço fora', progressLeft: 0 },
+    ],
   ];
 
   it.each(cases)('%s', async (_name, c) => {
@@ -177,7 +194,10 @@ describe('login refusals', () => {
 describe('a successful login', () => {
   it('stores the server, the support numbers, the user with the merged token, and opens the home shell', async () => {
     const { state, ui, server, navigator, credentials, prefs, log } = await opened({
-      servers: [['Matriz', 'https://a.example'], ['Filial', 'https://b.example']],
+      servers: [
+        ['Matriz', 'https://a.example'],
+        ['Filial', 'https://b.example'],
+      ],
     });
     state.changedDropDownItem(state.serverChoices[1]);
     state.setEmailText('ana@x.com');
@@ -206,7 +226,10 @@ describe('a successful login', () => {
     const stored = JSON.parse(credentials.values.get('user') ?? '') as JsonObject;
     expect(Object.keys(stored)).toHaveLength(29);
     expect(stored.name).toBe('João');
-    expect(stored.attributes).toEqual({ notificationTokens: 'phone-token,other-1,other-2', alarmSoundEnable: true });
+    expect(stored.attributes).toEqual({
+      notificationTokens: 'phone-token,other-1,other-2',
+      alarmSoundEnable: true,
+    });
     expect(credentials.values.get('userJson')).toBe(text);
     expect(prefs.getString('userId')).toBe('42');
     expect(writes).toEqual(['user', 'userJson', 'user']);
@@ -258,7 +281,12 @@ describe('registration', () => {
 
   it.each([
     ['accepted', answer(200, '{}'), registeredMessage, FormType.login],
-    ['refused', answer(400, 'Registration disabled - SecurityException'), 'Registration disabled - SecurityException', FormType.register],
+    [
+      'refused',
+      answer(400, 'Registration disabled - SecurityException'),
+      'Registration disabled - SecurityException',
+      FormType.register,
+    ],
     ['a 201 is not the accepted answer', answer(201, 'created'), 'created', FormType.register],
     ['no answer', new Error('offline'), '<errorMsg>', FormType.register],
   ])('%s', async (_name, reply, toast, mode) => {
@@ -290,7 +318,12 @@ describe('password reset', () => {
     ['an error status', answer(404, 'not found'), resetLinkSentMessage],
     ['no answer', new Error('offline'), '<errorMsg>'],
   ])('%s: the dialog closes with a toast', async (_name, reply, toast) => {
-    const { state, ui, server } = await opened({ servers: [['Matriz', 'https://a.example'], ['Filial', 'https://b.example']] });
+    const { state, ui, server } = await opened({
+      servers: [
+        ['Matriz', 'https://a.example'],
+        ['Filial', 'https://b.example'],
+      ],
+    });
     state.changedDropDownItem(state.serverChoices[1]);
     state.openResetDialog();
     state.setResetEmailText('ana@x.com');

@@ -49,7 +49,8 @@ function defaultUi(services: SessionServices): LoginUi {
     toast: (color, message) => void showToastMessage(color, message),
     alert: (message, title, buttonText) =>
       AlertDialogCustom.showAlertDialog(services.navigator(), message, title, buttonText),
-    showProgress: (message) => CustomProgressIndicatorWidget.showProgressDialog(services.navigator(), message),
+    showProgress: (message) =>
+      CustomProgressIndicatorWidget.showProgressDialog(services.navigator(), message),
     translate: (key) => AppLocalizations.of().translate(key) ?? key,
     createBillingWebView: () => createBillingWebView(),
   };

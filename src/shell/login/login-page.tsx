@@ -103,12 +103,22 @@ function LoginForm({ state }: { state: LoginPageState }) {
             </div>
           ) : (
             state.canRegister && (
-              <IonButton className="login-outlined login-big" expand="block" fill="outline" onClick={() => state.formChange()}>
+              <IonButton
+                className="login-outlined login-big"
+                expand="block"
+                fill="outline"
+                onClick={() => state.formChange()}
+              >
                 Registre-se
               </IonButton>
             )
           )}
-          <IonButton className="login-outlined login-reset" expand="block" fill="outline" onClick={() => state.openResetDialog()}>
+          <IonButton
+            className="login-outlined login-reset"
+            expand="block"
+            fill="outline"
+            onClick={() => state.openResetDialog()}
+          >
             Esqueceu a Senha?
           </IonButton>
         </>

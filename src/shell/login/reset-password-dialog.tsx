@@ -9,7 +9,11 @@ function translate(key: string): string {
 /** "Esqueceu a Senha?": the e-mail the reset link goes to. */
 export function ResetPasswordDialog({ state }: { state: LoginPageState }) {
   return (
-    <IonModal className="reset-dialog" isOpen={state.resetDialogOpen} onDidDismiss={() => state.closeResetDialog()}>
+    <IonModal
+      className="reset-dialog"
+      isOpen={state.resetDialogOpen}
+      onDidDismiss={() => state.closeResetDialog()}
+    >
       <div className="reset-dialog-body">
         <div className="reset-dialog-title">Esqueceu a Senha?</div>
         <IonInput

@@ -119,9 +119,7 @@ export interface SessionKit {
   tokenRequests: () => number;
 }
 
-export function sessionKit(
-  options: { servers?: [string, string][]; token?: string } = {},
-): SessionKit {
+export function sessionKit(options: { servers?: [string, string][]; token?: string } = {}): SessionKit {
   const server = new FakeSessionServer();
   const prefs = new FakePreferences();
   const credentials = new FakeCredentialStore();

@@ -33,7 +33,11 @@ export function PasswordDialog({ state, open, onClose, translate }: PasswordDial
           <IonButton className="password-dialog-cancel" onClick={onClose}>
             {translate('cancel')}
           </IonButton>
-          <IonButton className="password-dialog-ok" color="primary" onClick={() => void state.updatePassword()}>
+          <IonButton
+            className="password-dialog-ok"
+            color="primary"
+            onClick={() => void state.updatePassword()}
+          >
             {translate('ok')}
           </IonButton>
         </div>

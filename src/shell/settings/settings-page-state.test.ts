@@ -38,7 +38,12 @@ interface Setup {
 }
 
 async function setUp(
-  options: { user?: unknown; hasAlarmSound?: boolean; updateUser?: () => Promise<HttpResponse>; logout?: () => Promise<HttpResponse> } = {},
+  options: {
+    user?: unknown;
+    hasAlarmSound?: boolean;
+    updateUser?: () => Promise<HttpResponse>;
+    logout?: () => Promise<HttpResponse>;
+  } = {},
 ): Promise<Setup> {
   const flavor = new BrandFlavor({ ...brandTable[0]!, hasAlarmSound: options.hasAlarmSound ?? true });
   const prefs = new FakePreferences();
@@ -76,7 +81,8 @@ async function setUp(
 }
 
 function storedAttributes(credentials: FakeCredentialStore): Record<string, unknown> {
-  return (JSON.parse(credentials.values.get('user') ?? '{}') as { attributes: Record<string, unknown> }).attributes;
+  return (JSON.parse(credentials.values.get('user') ?? '{}') as { attributes: Record<string, unknown> })
+    .attributes;
 }
 
 describe('SettingsPageState reading the user', () => {
@@ -88,9 +94,17 @@ describe('SettingsPageState reading the user', () => {
   });
 
   it.each([
-    { name: 'both attributes', attributes: { alarmSoundEnable: true, alarmGlobalSoundEnable: true }, expected: [true, true] },
+    {
+      name: 'both attributes',
+      attributes: { alarmSoundEnable: true, alarmGlobalSoundEnable: true },
+      expected: [true, true],
+    },
     { name: 'no attributes', attributes: undefined, expected: [false, false] },
-    { name: 'null attributes', attributes: { alarmSoundEnable: null, alarmGlobalSoundEnable: null }, expected: [false, false] },
+    {
+      name: 'null attributes',
+      attributes: { alarmSoundEnable: null, alarmGlobalSoundEnable: null },
+      expected: [false, false],
+    },
   ])('sets both switches from $name', async ({ attributes, expected }) => {
     const { state, flavor } = await setUp({ user: { id: 7, attributes }, hasAlarmSound: true });
     await state.getUser();
@@ -99,7 +113,9 @@ describe('SettingsPageState reading the user', () => {
   });
 
   it('keeps a switch whose attribute is not a JSON boolean', async () => {
-    const { state } = await setUp({ user: { id: 7, attributes: { alarmSoundEnable: 'true', alarmGlobalSoundEnable: 1 } } });
+    const { state } = await setUp({
+      user: { id: 7, attributes: { alarmSoundEnable: 'true', alarmGlobalSoundEnable: 1 } },
+    });
     state.personalAlarm = true;
     state.globalAlarm = true;
     await state.getUser();
@@ -121,8 +137,16 @@ describe('SettingsPageState reading the user', () => {
 });
 
 describe.each([
-  { which: 'global', key: 'alarmGlobalSoundEnable', run: (s: SettingsPageState, v: boolean) => s.alarmGlobalSoundEnableUpdate(v) },
-  { which: 'personal', key: 'alarmSoundEnable', run: (s: SettingsPageState, v: boolean) => s.alarmSoundEnableUpdate(v) },
+  {
+    which: 'global',
+    key: 'alarmGlobalSoundEnable',
+    run: (s: SettingsPageState, v: boolean) => s.alarmGlobalSoundEnableUpdate(v),
+  },
+  {
+    which: 'personal',
+    key: 'alarmSoundEnable',
+    run: (s: SettingsPageState, v: boolean) => s.alarmSoundEnableUpdate(v),
+  },
 ] as const)('SettingsPageState $which alarm switch', ({ which, key, run }) => {
   const busy = (s: SettingsPageState) => (which === 'global' ? s.globalBusy : s.personalBusy);
 
@@ -227,7 +251,10 @@ describe('SettingsPageState password change', () => {
   });
 
   it('reports a refused change as a failure and keeps the stored password', async () => {
-    const { state, calls, credentials } = await setUp({ user: storedUser, updateUser: async () => response(400) });
+    const { state, calls, credentials } = await setUp({
+      user: storedUser,
+      updateUser: async () => response(400),
+    });
     await state.getUser();
     state.setNewPassword('x');
     state.setRetypePassword('x');
@@ -237,7 +264,10 @@ describe('SettingsPageState password change', () => {
   });
 
   it('shows no alert when the request gets no answer', async () => {
-    const { state, calls } = await setUp({ user: storedUser, updateUser: () => Promise.reject(new Error('offline')) });
+    const { state, calls } = await setUp({
+      user: storedUser,
+      updateUser: () => Promise.reject(new Error('offline')),
+    });
     await state.getUser();
     await state.updatePassword();
     expect(calls.alerts).toEqual([]);
@@ -251,22 +281,32 @@ describe('SettingsPageState logout', () => {
     store.state.events.push(new Event());
   }
 
-  it.each([200, 204])('on %i clears preferences, credentials and the store in place, then restarts', async (status) => {
-    const { state, prefs, credentials, store, calls } = await setUp({ user: storedUser, logout: async () => response(status) });
-    await state.getUser();
-    fillStore(store);
-    const earlierViewModel = AppViewModel.create(store);
-    const notified = vi.fn();
-    store.addListener(notified);
+  it.each([200, 204])(
+    'on %i clears preferences, credentials and the store in place, then restarts',
+    async (status) => {
+      const { state, prefs, credentials, store, calls } = await setUp({
+        user: storedUser,
+        logout: async () => response(status),
+      });
+      await state.getUser();
+      fillStore(store);
+      const earlierViewModel = AppViewModel.create(store);
+      const notified = vi.fn();
+      store.addListener(notified);
 
-    await state.logout();
+      await state.logout();
 
-    expect(prefs.keys()).toEqual([]);
-    expect(credentials.values.size).toBe(0);
-    expect([earlierViewModel.devices.size, earlierViewModel.positions.size, earlierViewModel.events.length]).toEqual([0, 0, 0]);
-    expect(notified).not.toHaveBeenCalled();
-    expect(calls.restarts).toBe(1);
-  });
+      expect(prefs.keys()).toEqual([]);
+      expect(credentials.values.size).toBe(0);
+      expect([
+        earlierViewModel.devices.size,
+        earlierViewModel.positions.size,
+        earlierViewModel.events.length,
+      ]).toEqual([0, 0, 0]);
+      expect(notified).not.toHaveBeenCalled();
+      expect(calls.restarts).toBe(1);
+    },
+  );
 
   it.each([
     { name: 'a 401 answer', logout: async () => response(401, 'HTTP 401 Unauthorized') },
@@ -285,6 +325,8 @@ describe('SettingsPageState logout', () => {
   it('logs the refused status and body', async () => {
     const { state, calls } = await setUp({ user: storedUser, logout: async () => response(401, 'denied') });
     await state.logout();
-    expect(calls.logs).toEqual(expect.arrayContaining(['logout-status-code: 401', 'logout-response: denied']));
+    expect(calls.logs).toEqual(
+      expect.arrayContaining(['logout-status-code: 401', 'logout-response: denied']),
+    );
   });
 });

@@ -83,7 +83,10 @@ export class SettingsPageState extends ChangeNotifier {
     try {
       user = User.fromJson(JSON.parse(stored));
     } catch (error) {
-      log('settings: stored user unreadable: ' + (error instanceof SyntaxError ? 'SyntaxError' : reasonOf(error)));
+      log(
+        'settings: stored user unreadable: ' +
+          (error instanceof SyntaxError ? 'SyntaxError' : reasonOf(error)),
+      );
       return;
     }
     this.user = user;
@@ -182,7 +185,11 @@ export class SettingsPageState extends ChangeNotifier {
       return;
     }
     if (isSuccess(response)) {
-      await this.services.showAlert(translate('passwordUpdatedSuccessfully'), translate('changePassword'), translate('ok'));
+      await this.services.showAlert(
+        translate('passwordUpdatedSuccessfully'),
+        translate('changePassword'),
+        translate('ok'),
+      );
     } else {
       log('settings: password change refused: ' + response.status);
       await this.services.showAlert(translate('errorMsg'), translate('failed'), translate('ok'));

@@ -28,7 +28,11 @@ describe('SettingsPage', () => {
 
   beforeEach(async () => {
     AppLocalizations.assetReader = async () =>
-      JSON.stringify({ settings: 'Configurações', globalAlarmSoundEnable: 'Som global', alarmSoundEnable: 'Som pessoal' });
+      JSON.stringify({
+        settings: 'Configurações',
+        globalAlarmSoundEnable: 'Som global',
+        alarmSoundEnable: 'Som pessoal',
+      });
     await new AppLocalizations().load();
     setCurrentFlavor(new BrandFlavor({ ...brandTable[0]!, hasAlarmSound: true }));
     credentials = new FakeCredentialStore();
@@ -61,7 +65,10 @@ describe('SettingsPage', () => {
     await until(() => document.querySelector('ion-spinner'));
     expect(text()).not.toContain('demo@');
 
-    await credentials.write('user', JSON.stringify({ id: 7, name: 'Demo', email: 'demo@rotaviva.com.br', attributes: {} }));
+    await credentials.write(
+      'user',
+      JSON.stringify({ id: 7, name: 'Demo', email: 'demo@rotaviva.com.br', attributes: {} }),
+    );
     const body = document.querySelector('[data-visibility-key="visibility-settings-key"]');
     expect(body).not.toBeNull();
     await act(async () => visibility.setFraction(body!, 0.5));

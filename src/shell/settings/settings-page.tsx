@@ -46,7 +46,8 @@ function defaultServices(): SettingsPageServices {
     updateUser: (json, id) => Traccar.updateUser(json, id),
     sessionLogout: () => Traccar.sessionLogout(),
     createAndroidChannel: (withAlarmSound) => InitFirebase.instance.createAndroidChannel(withAlarmSound),
-    showAlert: (message, title, button) => AlertDialogCustom.showAlertDialog(navigatorKey.current, message, title, button),
+    showAlert: (message, title, button) =>
+      AlertDialogCustom.showAlertDialog(navigatorKey.current, message, title, button),
     translate,
     restart: restartApp,
     log: (line) => console.debug(line),
@@ -103,7 +104,12 @@ export function SettingsPage({ viewModel }: SettingsPageProps) {
                     <div className="settings-user-name">{user.name ?? ''}</div>
                     <div className="settings-user-email">{user.email ?? ''}</div>
                   </div>
-                  <IonButton className="settings-logout" fill="outline" color="dark" onClick={() => void state.logout()}>
+                  <IonButton
+                    className="settings-logout"
+                    fill="outline"
+                    color="dark"
+                    onClick={() => void state.logout()}
+                  >
                     {translate('logout')}
                   </IonButton>
                 </div>
@@ -158,7 +164,12 @@ export function SettingsPage({ viewModel }: SettingsPageProps) {
           )}
         </div>
       </IonContent>
-      <PasswordDialog state={state} open={dialogOpen} onClose={() => setDialogOpen(false)} translate={translate} />
+      <PasswordDialog
+        state={state}
+        open={dialogOpen}
+        onClose={() => setDialogOpen(false)}
+        translate={translate}
+      />
     </div>
   );
 }

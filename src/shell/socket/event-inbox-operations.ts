@@ -4,7 +4,12 @@
 
 import type { Event } from '../../core/models/event';
 import { AddEventsAction, type Store } from '../../core/store';
-import { eventsListKey, inboxIdMarker, insertIntoInbox, readInboxEvents } from '../../notifications/event-inbox';
+import {
+  eventsListKey,
+  inboxIdMarker,
+  insertIntoInbox,
+  readInboxEvents,
+} from '../../notifications/event-inbox';
 import type { PreferencesPort } from '../../platform/preferences/preferences-port';
 
 export interface EventInboxServices {
@@ -40,7 +45,9 @@ export class EventInboxOperations {
   /** Empties the inbox and the store's event list. */
   async clearAllEvents(): Promise<void> {
     const prefs = await this.services.getPreferences();
-    void prefs.setStringList(eventsListKey, []).catch((error: unknown) => this.services.log(`eventsList: ${reasonOf(error)}`));
+    void prefs
+      .setStringList(eventsListKey, [])
+      .catch((error: unknown) => this.services.log(`eventsList: ${reasonOf(error)}`));
     this.replaceStoreEvents([]);
   }
 
@@ -49,7 +56,9 @@ export class EventInboxOperations {
     const prefs = await this.services.getPreferences();
     const marker = inboxIdMarker(eventId);
     const rest = (prefs.getStringList(eventsListKey) ?? []).filter((entry) => !entry.includes(marker));
-    void prefs.setStringList(eventsListKey, rest).catch((error: unknown) => this.services.log(`eventsList: ${reasonOf(error)}`));
+    void prefs
+      .setStringList(eventsListKey, rest)
+      .catch((error: unknown) => this.services.log(`eventsList: ${reasonOf(error)}`));
     this.replaceStoreEvents(readInboxEvents(rest));
   }
 

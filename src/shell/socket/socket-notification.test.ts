@@ -1,6 +1,10 @@
 import { socketMessageEvents, socketNotificationBody } from './socket-notification';
 
-const translations: Record<string, string> = { alarm: 'Alarme', sos: 'SOS', commandResult: 'Resultado de comando' };
+const translations: Record<string, string> = {
+  alarm: 'Alarme',
+  sos: 'SOS',
+  commandResult: 'Resultado de comando',
+};
 const translate = (key: string) => translations[key];
 
 describe('socketNotificationBody', () => {

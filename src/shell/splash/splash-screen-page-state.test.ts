@@ -27,7 +27,10 @@ afterEach(() => {
 
 function setUp(options: { stored?: boolean; url?: string; token?: string } = {}) {
   const kit = sessionKit({
-    servers: [['Matriz', 'https://a.example'], ['Filial', 'https://b.example']],
+    servers: [
+      ['Matriz', 'https://a.example'],
+      ['Filial', 'https://b.example'],
+    ],
     token: options.token,
   });
   if (options.stored !== false) {
@@ -80,7 +83,10 @@ describe('the decision', () => {
 
 describe('the automatic login', () => {
   it.each([
-    ['a wrong password', answer(401, 'HTTP 401 Unauthorized - WebApplicationException (SessionResource:111 < ...)')],
+    [
+      'a wrong password',
+      answer(401, 'HTTP 401 Unauthorized - WebApplicationException (SessionResource:111 < ...)'),
+    ],
     ['a disabled account', answer(401, 'Account is disabled - SecurityException (...)')],
     ['an expired account', answer(400, 'Account has expired - SecurityException (...)')],
     ['a redirect', answer(302, '')],
@@ -126,7 +132,8 @@ describe('the automatic login', () => {
     // The automatic login caches the token for the run.
     expect(notificationToken).toBe('phone-token');
     for (const line of [...log, ...consoleLines]) {
-      for (const secret of [password, accessToken, 'phone-token', 'Conceição']) expect(line).not.toContain(secret);
+      for (const secret of [password, accessToken, 'phone-token', 'Conceição'])
+        expect(line).not.toContain(secret);
     }
   });
 

@@ -1,8 +1,5 @@
 import { createWebViewController } from '../../platform/web-view/web-view';
-import {
-  describeNavigationRequest,
-  type WebViewController,
-} from '../../platform/web-view/web-view-port';
+import { describeNavigationRequest, type WebViewController } from '../../platform/web-view/web-view-port';
 import {
   applyWebViewSettings,
   billingPageScript,

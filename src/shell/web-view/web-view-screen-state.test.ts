@@ -74,7 +74,9 @@ describe('WebViewScreenState', () => {
     state.build(new AboutPageArguments('Boleto', url));
     for (const value of reports) view.delegate.onProgress?.(value);
     expect(view.scripts).toEqual(Array(runs).fill(billingPageScript));
-    expect(log.filter((l) => l.startsWith('WebView Progress: '))).toEqual(reports.map((r) => `WebView Progress: ${r}`));
+    expect(log.filter((l) => l.startsWith('WebView Progress: '))).toEqual(
+      reports.map((r) => `WebView Progress: ${r}`),
+    );
   });
 
   it.each([

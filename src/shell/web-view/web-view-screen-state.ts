@@ -34,7 +34,8 @@ export interface WebViewScreenServices {
 function defaultServices(): WebViewScreenServices {
   return {
     createController: createWebViewController,
-    showProgress: (message) => CustomProgressIndicatorWidget.showProgressDialog(navigatorKey.current, message),
+    showProgress: (message) =>
+      CustomProgressIndicatorWidget.showProgressDialog(navigatorKey.current, message),
     showSnackBar: (message) => void showSnackBar(message),
     translate: (key) => AppLocalizations.of().translate(key) ?? key,
     log: (line) => console.debug(redactToken(line)),

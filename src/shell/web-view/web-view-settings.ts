@@ -30,7 +30,10 @@ export function billingSecondCopyUrl(portalUrl: string = AppSettings.billingPort
  * Whether an address is the portal's second-copy page: it contains the portal's
  * place (its host, and its path when the portal lives below one) + "/segunda-via".
  */
-export function isBillingSecondCopyAddress(url: string, portalUrl: string = AppSettings.billingPortalUrl): boolean {
+export function isBillingSecondCopyAddress(
+  url: string,
+  portalUrl: string = AppSettings.billingPortalUrl,
+): boolean {
   return url.includes(portalPlace(portalUrl) + '/segunda-via');
 }
 
