@@ -29,12 +29,11 @@ describe('insertIntoInbox', () => {
     await app.reload();
     await worker.reload();
 
-    await insertIntoInbox(app, ['{"id":1,"type":"a"}']).written;
+    await insertIntoInbox(app, ['{"id":1,"type":"a"}']);
     await worker.reload();
-    await insertIntoInbox(worker, ['{"id":2,"type":"b"}']).written;
+    await insertIntoInbox(worker, ['{"id":2,"type":"b"}']);
     await app.reload();
-    const { list, written } = insertIntoInbox(app, ['{"id":3,"type":"c"}']);
-    await written;
+    const list = await insertIntoInbox(app, ['{"id":3,"type":"c"}']);
 
     expect(list).toEqual(['{"id":3,"type":"c"}', '{"id":2,"type":"b"}', '{"id":1,"type":"a"}']);
     expect(await storage.get(eventsListKey)).toEqual(list);
@@ -43,11 +42,33 @@ describe('insertIntoInbox', () => {
   it('two inserts of one context started together do not lose either', async () => {
     const prefs = new FakePreferences();
     await Promise.all([
-      prefs.reload().then(() => insertIntoInbox(prefs, ['first']).written),
-      prefs.reload().then(() => insertIntoInbox(prefs, ['second']).written),
+      prefs.reload().then(() => insertIntoInbox(prefs, ['first'])),
+      prefs.reload().then(() => insertIntoInbox(prefs, ['second'])),
     ]);
     expect(prefs.getStringList(eventsListKey)).toEqual(['second', 'first']);
   });
+
+  it.each([
+    ['nothing stored', undefined, ['n'], ['n']],
+    ['31 stored: the oldest goes', entries(31), ['n1', 'n2'], ['n1', 'n2', ...entries(30)]],
+    ['a value that is no string list counts as nothing', [1, 2], ['n'], ['n']],
+  ])(
+    'applies the insert rule to what storage holds, not to a stale copy: %s',
+    async (_name, stored, added, expected) => {
+      const storage = new MemoryKeyValueStore();
+      const prefs = new FakePreferences(storage);
+      await prefs.setStringList(eventsListKey, ['stale copy']);
+      // The other context rewrote the list after this copy was taken.
+      if (stored === undefined) storage.values.delete(eventsListKey);
+      else storage.values.set(eventsListKey, stored);
+
+      const list = await insertIntoInbox(prefs, added);
+
+      expect(list).toEqual(expected);
+      expect(storage.values.get(eventsListKey)).toEqual(expected);
+      expect(prefs.getStringList(eventsListKey)).toEqual(expected);
+    },
+  );
 });
 
 describe('readInboxEvents', () => {

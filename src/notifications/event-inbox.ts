@@ -17,18 +17,12 @@ export function inboxInsert(newRecords: readonly string[], stored: readonly stri
 }
 
 /**
- * Reads the stored list and writes it back with the new records inserted, in
- * one step with no wait between the read and the write. `prefs` must have been
- * opened (reloaded from storage) right before, so that records written since
- * by the other context are kept. Answers the new list; the write to storage
- * is returned separately so callers may leave it unawaited.
+ * Inserts the new records into the stored list by the insert rule, reading
+ * and writing in one atomic step against storage, so a record the other
+ * context writes at the same moment is kept. Answers the list written.
  */
-export function insertIntoInbox(
-  prefs: PreferencesPort,
-  newRecords: readonly string[],
-): { list: string[]; written: Promise<void> } {
-  const list = inboxInsert(newRecords, prefs.getStringList(eventsListKey));
-  return { list, written: prefs.setStringList(eventsListKey, list) };
+export function insertIntoInbox(prefs: PreferencesPort, newRecords: readonly string[]): Promise<string[]> {
+  return prefs.updateStringList(eventsListKey, (stored) => inboxInsert(newRecords, stored));
 }
 
 /** The text that marks a record of this event id (ids are never the last member). */

@@ -91,8 +91,11 @@ export class FirebaseBackgroundMessageHandler {
     // written the inbox while the sound was playing.
     const prefs = await services.getPreferences();
     if (data.title !== null || data.body !== null) {
-      const { written } = insertIntoInbox(prefs, [pushRecord(message, services.now())]);
-      void written.catch((error: unknown) => console.error(`eventsList: ${reasonOf(error)}`));
+      // Waited for: in the service worker the routine's promise is what keeps
+      // the worker alive until the record has landed.
+      await insertIntoInbox(prefs, [pushRecord(message, services.now())]).catch((error: unknown) =>
+        console.error(`eventsList: ${reasonOf(error)}`),
+      );
     }
 
     if (prefs.getBool(isAppInBackgroundKey) !== true) {

@@ -59,6 +59,18 @@ export class CachedPreferences implements PreferencesPort {
     return this.storage.set(key, copy);
   }
 
+  async updateStringList(key: string, change: (stored: string[] | null) => string[]): Promise<string[]> {
+    // Unlike the plain writes, the copy changes only once storage answers:
+    // the new list depends on what storage held, which the copy may not show.
+    let list: string[] = [];
+    await this.storage.update(key, (old) => {
+      list = [...change(isStringList(old) ? [...old] : null)];
+      return list;
+    });
+    this.change((values) => values.set(key, [...list]));
+    return [...list];
+  }
+
   remove(key: string): Promise<void> {
     this.change((values) => values.delete(key));
     return this.storage.delete(key);

@@ -29,6 +29,22 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     return get<unknown>(key, this.store);
   }
 
+  async update(key: string, change: (old: unknown) => unknown): Promise<unknown> {
+    // The read and the write share one read-write transaction: a write of the
+    // other context lands either before the read or after the write, never
+    // between them.
+    let value: unknown;
+    await update<unknown>(
+      key,
+      (old) => {
+        value = change(old);
+        return value;
+      },
+      this.store,
+    );
+    return value;
+  }
+
   delete(key: string): Promise<void> {
     return del(key, this.store);
   }

@@ -1,3 +1,4 @@
+import { eventsListKey, insertIntoInbox } from '../../notifications/event-inbox';
 import { WebCryptoCredentialStore } from '../credentials/web-crypto-credential-store';
 import { CachedPreferences } from './cached-preferences';
 import { IndexedDbKeyValueStore } from './indexed-db-key-value-store';
@@ -17,6 +18,29 @@ describe('IndexedDB stores', () => {
     await worker.setBool('isAppInBackground', true);
     await app.reload();
     expect(app.getBool('isAppInBackground')).toBe(true);
+  });
+
+  it('two inserts started at once from two contexts both survive', async () => {
+    const name = unique();
+    const app = new CachedPreferences(new IndexedDbKeyValueStore(name, 'preferences'));
+    const worker = new CachedPreferences(new IndexedDbKeyValueStore(name, 'preferences'));
+    await app.setStringList(eventsListKey, ['{"id":1,"type":"old"}']);
+    await Promise.all([app.reload(), worker.reload()]);
+
+    // Both copies show the same list; each insert must still keep the other's record.
+    const [fromApp, fromWorker] = await Promise.all([
+      insertIntoInbox(app, ['{"id":2,"type":"socket"}']),
+      insertIntoInbox(worker, ['{"id":3,"type":"push"}']),
+    ]);
+
+    const reader = new CachedPreferences(new IndexedDbKeyValueStore(name, 'preferences'));
+    await reader.reload();
+    const stored = reader.getStringList(eventsListKey);
+    expect(stored).toHaveLength(3);
+    expect(stored).toEqual(expect.arrayContaining(['{"id":2,"type":"socket"}', '{"id":3,"type":"push"}']));
+    expect(stored?.[2]).toBe('{"id":1,"type":"old"}');
+    expect([fromApp, fromWorker]).toContainEqual(stored);
+    expect(app.getStringList(eventsListKey)).toEqual(fromApp);
   });
 
   it('keeps credentials sealed at rest and readable by a second instance', async () => {

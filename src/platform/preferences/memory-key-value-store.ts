@@ -17,6 +17,12 @@ export class MemoryKeyValueStore implements KeyValueStore {
     return this.values.get(key);
   }
 
+  async update(key: string, change: (old: unknown) => unknown): Promise<unknown> {
+    const value = change(this.values.get(key));
+    this.values.set(key, value);
+    return value;
+  }
+
   async delete(key: string): Promise<void> {
     this.values.delete(key);
   }

@@ -7,6 +7,7 @@ import { AddEventsAction, type Store } from '../../core/store';
 import {
   eventsListKey,
   inboxIdMarker,
+  inboxInsert,
   insertIntoInbox,
   readInboxEvents,
 } from '../../notifications/event-inbox';
@@ -33,11 +34,16 @@ export class EventInboxOperations {
    */
   async loadEvents(events: readonly object[] = []): Promise<void> {
     const prefs = await this.services.getPreferences();
-    const { list, written } = insertIntoInbox(
-      prefs,
-      events.map((event) => JSON.stringify(event)),
-    );
-    void written.catch((error: unknown) => this.services.log(`eventsList: ${reasonOf(error)}`));
+    const records = events.map((event) => JSON.stringify(event));
+    let list: string[];
+    try {
+      list = await insertIntoInbox(prefs, records);
+    } catch (error) {
+      // Storage refused the write: the store still shows the inbox as it
+      // would have been, from the copy.
+      this.services.log(`eventsList: ${reasonOf(error)}`);
+      list = inboxInsert(records, prefs.getStringList(eventsListKey));
+    }
     this.replaceStoreEvents(readInboxEvents(list));
     this.services.log(`reduxStore.dispatcher(AddEventsAction): ${this.services.store.state.events.length}`);
   }
