@@ -57,14 +57,23 @@ export class EventInboxOperations {
     this.replaceStoreEvents([]);
   }
 
-  /** Drops the records of one event id from the inbox and the store. */
+  /**
+   * Drops the records of one event id from the inbox and the store. The
+   * removal runs on what storage holds, in one step, so a record the service
+   * worker stored a moment before is kept.
+   */
   async removeEvent(eventId: number): Promise<void> {
     const prefs = await this.services.getPreferences();
     const marker = inboxIdMarker(eventId);
-    const rest = (prefs.getStringList(eventsListKey) ?? []).filter((entry) => !entry.includes(marker));
-    void prefs
-      .setStringList(eventsListKey, rest)
-      .catch((error: unknown) => this.services.log(`eventsList: ${reasonOf(error)}`));
+    const drop = (entries: readonly string[] | null): string[] =>
+      (entries ?? []).filter((entry) => !entry.includes(marker));
+    let rest: string[];
+    try {
+      rest = await prefs.updateStringList(eventsListKey, drop);
+    } catch (error) {
+      this.services.log(`eventsList: ${reasonOf(error)}`);
+      rest = drop(prefs.getStringList(eventsListKey));
+    }
     this.replaceStoreEvents(readInboxEvents(rest));
   }
 
