@@ -165,3 +165,48 @@ describe('report periods and rights', () => {
     expect((await call(h.url, '/api/reports/stops?deviceId=1', { cookie })).status).toBe(400);
   });
 });
+
+describe('a recorded route of a hundred thousand fixes', () => {
+  it('is stored in one call and served by the route report in time order', async () => {
+    const cookie = await login(h.url, DEMO_EMAIL, DEMO_PASSWORD);
+    const device = await h.control.addDevice({ name: 'Rota longa' });
+    const from = NOW - 86_400_000;
+    const made = await h.control.addRoute({ deviceId: device.id, count: 100_000, from, to: NOW - 60_000 });
+    expect(made.count).toBe(100_000);
+    // A later single fix goes after the route; one in its middle is kept in order.
+    await h.control.addPosition({ deviceId: device.id, latitude: -23.5, longitude: -46.6, fixTime: NOW });
+    await h.control.addPosition({
+      deviceId: device.id,
+      latitude: -23.5,
+      longitude: -46.6,
+      fixTime: from + 1,
+    });
+    const query = `deviceId=${device.id}&from=${iso(from)}&to=${iso(NOW)}`;
+    const route = parse<Position[]>(await call(h.url, `/api/reports/route?${query}`, { cookie }));
+    expect(route).toHaveLength(100_002);
+    const times = route.map((p) => Date.parse(p.fixTime));
+    expect(times.every((t, i) => i === 0 || t >= times[i - 1])).toBe(true);
+    expect(times[0]).toBe(from);
+    expect(times.at(-1)).toBe(NOW);
+    // The fixes follow a drivable course: no jump between neighbours beyond a car's reach.
+    const recorded = [route[0], ...route.slice(2, -1)];
+    const step = (NOW - 60_000 - from) / 99_999 / 1000;
+    let longest = 0;
+    for (let i = 1; i < recorded.length; i++) {
+      const [a, b] = [recorded[i - 1], recorded[i]];
+      longest = Math.max(
+        longest,
+        distanceM({ lat: a.latitude, lon: a.longitude }, { lat: b.latitude, lon: b.longitude }),
+      );
+    }
+    expect(longest).toBeGreaterThan(0);
+    expect(longest).toBeLessThan((120 / 3.6) * step);
+    const latest = await h.control.latestPosition(device.id);
+    expect(Date.parse(String(latest?.fixTime))).toBe(NOW);
+  });
+
+  it('refuses a count it cannot make', async () => {
+    const device = await h.control.addDevice({ name: 'Rota longa' });
+    await expect(h.control.addRoute({ deviceId: device.id, count: 0 })).rejects.toThrow(/count/);
+  });
+});

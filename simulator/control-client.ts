@@ -72,6 +72,18 @@ export interface PositionInput {
   protocol?: string;
 }
 
+export interface RouteInput {
+  deviceId: number;
+  count: number;
+  /** ms since the epoch or an ISO text. */
+  from?: number | string;
+  to?: number | string;
+  /** Where the route starts (default: São Paulo's centre). */
+  latitude?: number;
+  longitude?: number;
+  seed?: number;
+}
+
 export interface EventInput {
   deviceId: number;
   type: string;
@@ -191,6 +203,11 @@ export class SimulatorControl {
   /** Stores a position (it becomes the latest when newest) and sends it to the sockets. */
   addPosition(input: PositionInput): Promise<SimRecord> {
     return this.call('POST', '/positions', input);
+  }
+
+  /** Stores a recorded route of `count` evenly spaced fixes from `from` to `to` (default: the day up to now). */
+  addRoute(input: RouteInput): Promise<{ count: number; first: SimRecord; last: SimRecord }> {
+    return this.call('POST', '/route', input);
   }
 
   latestPosition(deviceId: number): Promise<SimRecord | null> {

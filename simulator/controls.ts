@@ -7,6 +7,7 @@ import { parseFlexibleDate } from './dates.ts';
 import { SAMPLE_MS, type SimCategory } from './fleet.ts';
 import { empty, json, type Request, type Router } from './http.ts';
 import { eventJson, positionJson } from './positions.ts';
+import { buildRoute } from './route-builder.ts';
 import {
   DEVICE_FIELDS,
   GEOFENCE_FIELDS,
@@ -22,6 +23,9 @@ import { DEMO_EMAIL } from './seed.ts';
 import { eventMessage } from './socket.ts';
 import { commandJson, deviceJson, geofenceJson, notificationJson, userJson } from './views.ts';
 import type { DeviceRow, World } from './world.ts';
+
+/** The largest route the route control makes at once. */
+const MAX_ROUTE_POSITIONS = 1_000_000;
 
 class ControlError extends Error {
   constructor(
@@ -273,6 +277,37 @@ export function registerControls(router: Router, ctx: SimContext): void {
 
   // ---- positions and events ----
   route('POST', '/__test/positions', (req) => positionJson(addPosition(ctx.world, body(req))));
+
+  // A recorded route of N fixes over a period, made and stored in one pass.
+  route('POST', '/__test/route', (req) => {
+    const world = ctx.world;
+    const input = body(req);
+    const deviceId = Number(input.deviceId);
+    device(world, deviceId);
+    const count = input.count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_ROUTE_POSITIONS)
+      throw new ControlError(400, `count must be an integer from 1 to ${MAX_ROUTE_POSITIONS}`);
+    const to = timeOf(world, input.to);
+    const from = input.from === undefined ? to - 86_400_000 : timeOf(world, input.from);
+    if (!(from <= to)) throw new ControlError(400, 'from must not be after to');
+    const stored = world.addRoute(
+      deviceId,
+      buildRoute({
+        deviceId,
+        count,
+        from,
+        to,
+        latitude: numberOr(input.latitude, -23.5505),
+        longitude: numberOr(input.longitude, -46.6333),
+        seed: numberOr(input.seed, deviceId),
+      }),
+    );
+    return {
+      count: stored.length,
+      first: positionJson(stored[0]),
+      last: positionJson(stored[stored.length - 1]),
+    };
+  });
 
   route('GET', '/__test/positions/latest', (req) => {
     const p = ctx.world.latestPosition(Number(req.query.get('deviceId')));

@@ -424,8 +424,15 @@ export class World {
     const before = this.latest.get(position.deviceId) ?? null;
     this.storedPositions.set(position.id, position);
     const list = this.storedByDevice.get(position.deviceId) ?? [];
-    list.push(position);
-    list.sort((a, b) => a.fixTime - b.fixTime);
+    // Kept in fix-time order: the new fix goes after every fix not later than it.
+    let low = 0;
+    let high = list.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (list[middle].fixTime <= position.fixTime) low = middle + 1;
+      else high = middle;
+    }
+    list.splice(low, 0, position);
     this.storedByDevice.set(position.deviceId, list);
     this.refreshLatest(position.deviceId);
     const events: EventRecord[] = [];
@@ -451,6 +458,26 @@ export class World {
     const device = this.devices.get(position.deviceId);
     this.emit({ positions: [position], events, devices: device ? [device] : [] });
     return position;
+  }
+
+  /**
+   * Stores a recorded route of a device at once (fixes oldest first): one merge into the
+   * device's fixes, and only the newest fix reported as a change.
+   */
+  addRoute(deviceId: number, route: readonly Omit<PositionRecord, 'id'>[]): PositionRecord[] {
+    const stored = route.map((fields) => ({ ...fields, id: this.nextId('position') }));
+    for (const position of stored) this.storedPositions.set(position.id, position);
+    const list = this.storedByDevice.get(deviceId) ?? [];
+    const merged = list.length > 0 && stored.length > 0 && stored[0].fixTime < list[list.length - 1].fixTime;
+    for (const position of stored) list.push(position);
+    if (merged) list.sort((a, b) => a.fixTime - b.fixTime);
+    this.storedByDevice.set(deviceId, list);
+    this.refreshLatest(deviceId);
+    const latest = this.latest.get(deviceId);
+    const device = this.devices.get(deviceId);
+    if (latest && stored.length > 0 && latest.id >= stored[0].id)
+      this.emit({ positions: [latest], devices: device ? [device] : [] });
+    return stored;
   }
 
   positionById(id: number): PositionRecord | null {
