@@ -5,6 +5,21 @@ import globals from 'globals';
 
 // Platform libraries are reached only through the ports in src/platform/.
 const platformOnly = {
+  paths: [
+    {
+      name: '@ionic/react',
+      importNames: [
+        'IonDatetime',
+        'IonProgressBar',
+        'IonRange',
+        'IonSegment',
+        'IonSegmentButton',
+        'IonToggle',
+      ],
+      message:
+        'Take it from src/core/ui/deferred-ionic-components, so it loads with the screen that shows it.',
+    },
+  ],
   patterns: [
     { group: ['@capacitor/*', '@capacitor/**'], message: 'Use a port from src/platform/.' },
     { group: ['leaflet', 'leaflet/*'], message: 'Use the map port from src/platform/.' },
@@ -32,6 +47,11 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       'no-restricted-imports': ['error', platformOnly],
     },
+  },
+  {
+    // The module that declares those components reads their types from @ionic/react.
+    files: ['src/core/ui/deferred-ionic-components.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: platformOnly.patterns }] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}', 'src/sw/**/*.ts'],

@@ -11,6 +11,12 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 2500,
     rollupOptions: {
+      // Ionic's component modules define nothing until their defineCustomElement
+      // runs, so the ones the app never uses can be left out.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
+      },
       input: {
         main: 'index.html',
         sw: 'src/sw/sw.ts',

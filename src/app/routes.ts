@@ -1,33 +1,105 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { AboutPageArguments } from '../core/models/about-page-arguments';
 import { DeviceArguments } from '../core/models/device-arguments';
 import { FenceArguments } from '../core/models/fence-arguments';
-import { AddDevicePage } from '../devices/add-device/add-device-page';
 import { ReportArguments } from '../core/models/report-arguments';
 import { ReportEventArgument } from '../core/models/report-event-argument';
 import { ReportTripArguments } from '../core/models/report-trip-arguments';
-import { NotificationMapPage } from '../notifications/notification-map/notification-map-page';
-import { EnableAlarmNotificationPage } from '../notifications/rules/enable-alarm-notification-page';
-import { EnableNotificationPage } from '../notifications/rules/enable-notification-page';
-import { EventMapPage } from '../reports/event-map/event-map-page';
-import { PlaybackPage } from '../reports/playback/playback-page';
-import { ReportCostDetailViewPage } from '../reports/report-cost-detail-view-page';
-import { ReportEventPage } from '../reports/report-event-page';
-import { ReportListPage } from '../reports/report-list-page';
-import { ReportRoutePage } from '../reports/route/report-route-page';
-import { ReportStopPage } from '../reports/report-stop-page';
-import { ReportSummaryPage } from '../reports/report-summary-page';
-import { ReportTripPage } from '../reports/report-trip-page';
-import { ReportTripDetailViewPage } from '../reports/trip-detail/report-trip-detail-view-page';
-import { HomePage } from '../shell/home/home-page';
 import { LoginPage } from '../shell/login/login-page';
 import { SplashScreenPage } from '../shell/splash/splash-screen-page';
-import { WebViewScreen } from '../shell/web-view/web-view-screen';
-import { GeofenceAddPage } from '../devices/geofences/geofence-add-page';
-import { GeofenceListPage } from '../devices/geofences/geofence-list-page';
-import { GeofencePage } from '../devices/geofences/geofence-page';
-import { DeviceInfo } from '../map/device-info/device-info';
-import { TrackDevicePage } from '../map/tracking/track-device-page';
+
+/**
+ * A page that comes with its own chunk, loaded when the route is first
+ * shown: the login screen then loads only what it needs.
+ */
+function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
+  return lazy(() => load().then((module) => ({ default: pick(module) })));
+}
+
+const AddDevicePage = lazyPage(
+  () => import('../devices/add-device/add-device-page'),
+  (m) => m.AddDevicePage,
+);
+const NotificationMapPage = lazyPage(
+  () => import('../notifications/notification-map/notification-map-page'),
+  (m) => m.NotificationMapPage,
+);
+const EnableAlarmNotificationPage = lazyPage(
+  () => import('../notifications/rules/enable-alarm-notification-page'),
+  (m) => m.EnableAlarmNotificationPage,
+);
+const EnableNotificationPage = lazyPage(
+  () => import('../notifications/rules/enable-notification-page'),
+  (m) => m.EnableNotificationPage,
+);
+const EventMapPage = lazyPage(
+  () => import('../reports/event-map/event-map-page'),
+  (m) => m.EventMapPage,
+);
+const PlaybackPage = lazyPage(
+  () => import('../reports/playback/playback-page'),
+  (m) => m.PlaybackPage,
+);
+const ReportCostDetailViewPage = lazyPage(
+  () => import('../reports/report-cost-detail-view-page'),
+  (m) => m.ReportCostDetailViewPage,
+);
+const ReportEventPage = lazyPage(
+  () => import('../reports/report-event-page'),
+  (m) => m.ReportEventPage,
+);
+const ReportListPage = lazyPage(
+  () => import('../reports/report-list-page'),
+  (m) => m.ReportListPage,
+);
+const ReportRoutePage = lazyPage(
+  () => import('../reports/route/report-route-page'),
+  (m) => m.ReportRoutePage,
+);
+const ReportStopPage = lazyPage(
+  () => import('../reports/report-stop-page'),
+  (m) => m.ReportStopPage,
+);
+const ReportSummaryPage = lazyPage(
+  () => import('../reports/report-summary-page'),
+  (m) => m.ReportSummaryPage,
+);
+const ReportTripPage = lazyPage(
+  () => import('../reports/report-trip-page'),
+  (m) => m.ReportTripPage,
+);
+const ReportTripDetailViewPage = lazyPage(
+  () => import('../reports/trip-detail/report-trip-detail-view-page'),
+  (m) => m.ReportTripDetailViewPage,
+);
+const HomePage = lazyPage(
+  () => import('../shell/home/home-page'),
+  (m) => m.HomePage,
+);
+const WebViewScreen = lazyPage(
+  () => import('../shell/web-view/web-view-screen'),
+  (m) => m.WebViewScreen,
+);
+const GeofenceAddPage = lazyPage(
+  () => import('../devices/geofences/geofence-add-page'),
+  (m) => m.GeofenceAddPage,
+);
+const GeofenceListPage = lazyPage(
+  () => import('../devices/geofences/geofence-list-page'),
+  (m) => m.GeofenceListPage,
+);
+const GeofencePage = lazyPage(
+  () => import('../devices/geofences/geofence-page'),
+  (m) => m.GeofencePage,
+);
+const DeviceInfo = lazyPage(
+  () => import('../map/device-info/device-info'),
+  (m) => m.DeviceInfo,
+);
+const TrackDevicePage = lazyPage(
+  () => import('../map/tracking/track-device-page'),
+  (m) => m.TrackDevicePage,
+);
 
 /** The app's named routes. */
 export const RouteNames = {

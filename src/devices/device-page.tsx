@@ -1,4 +1,5 @@
-import { IonIcon, IonSegment, IonSegmentButton, IonLabel } from '@ionic/react';
+import { IonIcon, IonLabel } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../core/ui/deferred-ionic-components';
 import { add, closeCircle, search } from 'ionicons/icons';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { navigatorKey } from '../app/globals';

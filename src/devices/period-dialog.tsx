@@ -1,4 +1,5 @@
-import { IonButton, IonDatetime, IonInput, IonModal, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonInput, IonModal, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonDatetime } from '../core/ui/deferred-ionic-components';
 import { format } from 'date-fns';
 import { useState } from 'react';
 import { CommonMethod } from '../core/format/common-method';

@@ -1,4 +1,4 @@
-import { IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from '../core/ui/deferred-ionic-components';
 import { useState, useSyncExternalStore } from 'react';
 import type { IMapComponent, MapComponentValues } from './i-map-component';
 import { MapComponentNoClusterState, type MapComponentServices } from './map-component-no-cluster-state';

@@ -1,4 +1,4 @@
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from '../../core/ui/deferred-ionic-components';
 import type { Device } from '../../core/models';
 import { anchorArmed } from './anchor-switch';
 import './anchor-mark.css';

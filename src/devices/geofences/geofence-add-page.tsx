@@ -1,4 +1,5 @@
-import { IonButton, IonInput, IonRange } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
+import { IonRange } from '../../core/ui/deferred-ionic-components';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useRouteArguments } from '../../app/use-route-arguments';
 import { FenceArguments } from '../../core/models/fence-arguments';

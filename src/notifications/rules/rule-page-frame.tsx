@@ -8,9 +8,9 @@ import {
   IonPage,
   IonSpinner,
   IonTitle,
-  IonToggle,
   IonToolbar,
 } from '@ionic/react';
+import { IonToggle } from '../../core/ui/deferred-ionic-components';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { NotificationTypeModel } from '../../core/models';

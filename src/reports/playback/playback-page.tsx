@@ -9,10 +9,10 @@ import {
   IonList,
   IonPage,
   IonPopover,
-  IonRange,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonRange } from '../../core/ui/deferred-ionic-components';
 import { location, pauseCircle, playCircle, radioButtonOn, timer } from 'ionicons/icons';
 import { useLayoutEffect, useRef } from 'react';
 import { useRouteArguments } from '../../app/use-route-arguments';
