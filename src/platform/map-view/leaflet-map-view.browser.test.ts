@@ -51,7 +51,12 @@ async function open(listeners: MapViewListeners = {}, zoomControls = false): Pro
 function alphaAt(x: number, y: number): number {
   const canvas = element.querySelector<HTMLCanvasElement>('canvas.map-view-marker-canvas')!;
   const ratio = canvas.width / canvas.clientWidth;
-  return canvas.getContext('2d')!.getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1).data[3];
+  // The canvas reaches beyond the view by a margin on every side.
+  const box = canvas.getBoundingClientRect();
+  const view = element.getBoundingClientRect();
+  const cx = x + view.left - box.left;
+  const cy = y + view.top - box.top;
+  return canvas.getContext('2d')!.getImageData(Math.round(cx * ratio), Math.round(cy * ratio), 1, 1).data[3];
 }
 
 function click(x: number, y: number): void {

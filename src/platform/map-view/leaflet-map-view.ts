@@ -1,7 +1,7 @@
 // The map view drawn by Leaflet: raster tiles from the settings' templates,
 // markers on one canvas layer, polylines and circles on Leaflet's canvas
-// renderer. The element carries data attributes (marker count, polyline
-// points, centre, zoom)
+// renderer. The element carries data attributes (marker count, markers
+// drawn and those waiting for their image, polyline points, centre, zoom)
 // so that a test or a tool can read what the map shows.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
@@ -76,7 +76,8 @@ export class LeafletMapView implements MapViewController {
     this.setGestures(options.gestures);
     this.shapes.addTo(map);
     this.markerLayer.addTo(map);
-    this.markerLayer.onDrawn = (drawn) => {
+    this.markerLayer.onDrawn = (drawn, waiting) => {
+      element.dataset.markersWaiting = String(waiting);
       element.dataset.markersDrawn = String(drawn);
     };
     map.on('move', () => listeners.onCameraMove?.());

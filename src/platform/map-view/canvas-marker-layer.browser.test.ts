@@ -1,0 +1,116 @@
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { CanvasMarkerLayer, drawMargin, markerBitmap, markerImageDensity } from './canvas-marker-layer';
+import type { MapMarker } from './map-view-port';
+
+async function square(colour: string, size: number): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(size, size);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = colour;
+  ctx.fillRect(0, 0, size, size);
+  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+}
+
+async function until(check: () => boolean, timeout = 5000): Promise<void> {
+  const start = performance.now();
+  while (!check()) {
+    if (performance.now() - start > timeout) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+let element: HTMLDivElement;
+let map: L.Map;
+let layer: CanvasMarkerLayer;
+let drawn: number[];
+
+beforeEach(() => {
+  element = document.createElement('div');
+  element.style.cssText = 'position:absolute;left:0;top:0;width:400px;height:600px';
+  document.body.appendChild(element);
+  map = L.map(element, { zoomControl: false, attributionControl: false }).setView([0, 0], 10);
+  layer = new CanvasMarkerLayer();
+  drawn = [];
+  layer.onDrawn = (count) => drawn.push(count);
+  layer.addTo(map);
+});
+
+afterEach(() => {
+  map.remove();
+  element.remove();
+});
+
+/** A marker every `step` container pixels along the middle row, from far left to far right. */
+function row(icon: Uint8Array, step: number, from: number, to: number): MapMarker[] {
+  const markers: MapMarker[] = [];
+  for (let x = from; x <= to; x += step) {
+    const at = map.containerPointToLatLng([x, 300]);
+    markers.push({ id: `m${x}`, position: { latitude: at.lat, longitude: at.lng }, icon });
+  }
+  return markers;
+}
+
+async function drag(dx: number, steps: number): Promise<void> {
+  const box = element.getBoundingClientRect();
+  const at = (x: number) => ({
+    clientX: box.left + x,
+    clientY: box.top + 300,
+    bubbles: true,
+    button: 0,
+    buttons: 1,
+  });
+  element.dispatchEvent(new MouseEvent('mousedown', { ...at(200), which: 1 } as MouseEventInit));
+  for (let i = 1; i <= steps; i++) {
+    element.dispatchEvent(new MouseEvent('mousemove', at(200 + (dx * i) / steps)));
+    await frame();
+    await frame();
+  }
+  element.dispatchEvent(new MouseEvent('mouseup', at(200 + dx)));
+}
+
+describe('CanvasMarkerLayer', () => {
+  it('draws the markers inside the view and its margin only', async () => {
+    const icon = await square('#f00', 8);
+    // One marker every 10 pixels from 1,000 pixels left of the view to 1,000 right of it.
+    layer.setMarkers(row(icon, 10, -1000, 1400));
+    await until(() => drawn.at(-1) !== undefined && drawn.at(-1)! > 0);
+    const margin = 400 * drawMargin;
+    // Those whose box meets [-margin, 400 + margin], the box being 4 pixels wide about the point.
+    const inside = row(icon, 10, -1000, 1400).filter((_, i) => {
+      const x = -1000 + i * 10;
+      return x + 2 > -margin && x - 2 < 400 + margin;
+    }).length;
+    expect(drawn.at(-1)).toBe(inside);
+  });
+
+  it('moves what it drew while a pan stays within the margin, and draws again when the pan ends', async () => {
+    const icon = await square('#00f', 8);
+    layer.setMarkers(row(icon, 20, 0, 400));
+    await until(() => (drawn.at(-1) ?? 0) > 0);
+    await frame();
+    const before = layer.drawCount;
+    const canvas = element.querySelector<HTMLCanvasElement>('canvas.map-view-marker-canvas')!;
+    const left = canvas.getBoundingClientRect().left;
+    const pane = () => L.DomUtil.getPosition(map.getPane('mapPane')!).x;
+    const paneBefore = pane();
+    await drag(60, 6);
+    // The map moved by less than the margin: the canvas went along, nothing was drawn again.
+    const moved = pane() - paneBefore;
+    expect(moved).toBeGreaterThan(20);
+    expect(canvas.getBoundingClientRect().left - left).toBeCloseTo(moved, 0);
+    expect(layer.drawCount).toBe(before);
+    await until(() => layer.drawCount > before);
+    expect(layer.drawCount).toBe(before + 1);
+  });
+
+  it('decodes each icon once per pixel ratio, at the size it is shown', async () => {
+    const icon = await square('#0f0', 40);
+    const [once, again] = await Promise.all([markerBitmap(icon, 1), markerBitmap(icon, 1)]);
+    expect(again).toBe(once);
+    expect(once!.width).toBe(40 / markerImageDensity);
+    expect((await markerBitmap(icon, 3))!.width).toBe((40 / markerImageDensity) * 3);
+    expect(await markerBitmap(new Uint8Array([1, 2, 3]), 1)).toBeNull();
+  });
+});
