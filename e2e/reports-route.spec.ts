@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { openReportList } from './device-support';
+import { openReportList, searchDevice } from './device-support';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -117,4 +117,74 @@ test('a trip card opens the trip detail with its map and figures', async ({ page
     .toBeGreaterThan(5);
   await page.waitForTimeout(800);
   await page.screenshot({ path: '/tmp/shots/reports-trip-detail.png' });
+});
+
+test('a route of 100,000 positions is drawn whole, and a pan moves it without drawing every marker again', async ({
+  page,
+  control,
+}) => {
+  test.setTimeout(120_000);
+  const name = 'Rota de cem mil';
+  const device = await control.addDevice({ name });
+  // Yesterday in São Paulo (UTC-3), from half past midnight to half past eleven at night.
+  const hour = 3_600_000;
+  const today = Math.floor(((await control.time()) - 3 * hour) / (24 * hour)) * 24 * hour + 3 * hour;
+  await control.addRoute({
+    deviceId: device.id,
+    count: 100_000,
+    from: today - 23.5 * hour,
+    to: today - hour / 2,
+  });
+
+  const list = await searchDevice(page, name);
+  await list.first().click();
+  await page.locator('ion-modal.device-action-sheet').getByTestId('device-tile-report').click();
+  const dialog = page.locator('ion-modal.period-dialog');
+  await dialog.locator('ion-radio').filter({ hasText: 'Ontem' }).click();
+  await dialog.locator('.period-dialog-ok').click();
+  await page.getByTestId('report-list-page').getByTestId('report-tile-reportRoute').click();
+  const routePage = page.getByTestId('report-route-page');
+  const map = routePage.getByTestId('map-view');
+  await expect(map).toHaveAttribute('data-polyline-points', '100000', { timeout: 30_000 });
+  const stops = await lastAnswer(page, control, '/api/reports/stops');
+  await expect(map).toHaveAttribute('data-marker-count', String(2 + 100_000 + stops.length));
+  await expect
+    .poll(async () => Number(await map.getAttribute('data-zoom')), { timeout: 15_000 })
+    .toBeGreaterThan(5);
+  await expect.poll(async () => Number(await map.getAttribute('data-markers-drawn'))).toBeGreaterThan(0);
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: 'test-results/reports-route-100k.png' });
+
+  // Closer in, only the markers in view (and a margin about it) are drawn.
+  await routePage.locator('.route-report-zoom button').first().click();
+  await routePage.locator('.route-report-zoom button').first().click();
+  await page.waitForTimeout(1500);
+  expect(Number(await map.getAttribute('data-markers-drawn'))).toBeLessThan(100_000);
+
+  // A drag: the drawn markers move with the map; they are drawn again once, when it stops.
+  await map.evaluate((element) => {
+    const drawings = { count: 0 };
+    (window as unknown as { drawings: typeof drawings }).drawings = drawings;
+    new MutationObserver(() => (drawings.count += 1)).observe(element, {
+      attributes: true,
+      attributeFilter: ['data-markers-drawn'],
+    });
+  });
+  const centre = await map.getAttribute('data-center');
+  const box = (await map.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) {
+    await page.mouse.move(box.x + box.width / 2 - i * 3, box.y + box.height / 2 - i * 2);
+    await page.waitForTimeout(16);
+  }
+  const duringDrag = await page.evaluate(
+    () => (window as unknown as { drawings: { count: number } }).drawings.count,
+  );
+  await page.mouse.up();
+  await expect.poll(() => map.getAttribute('data-center')).not.toBe(centre);
+  expect(duringDrag).toBe(0);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { drawings: { count: number } }).drawings.count))
+    .toBeGreaterThan(0);
 });

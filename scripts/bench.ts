@@ -7,7 +7,8 @@
 //
 // BENCH_RUNS (3), BENCH_POLLS (10), BENCH_DEVICES (10000), BENCH_ROUTE
 // (100000) change the sizes; BENCH_SKIP_BUILD=1 reuses dist-bench/;
-// BENCH_ONLY=map,add,route,baseline,js runs some parts only.
+// BENCH_ONLY=map,add,route,baseline,js runs some parts only; BENCH_DIST and
+// BENCH_RESULTS name the build and results folders.
 import { mkdirSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { loginJavaScript, mapAddRun, mapTabRun, routeRun } from './bench/app-runs';
@@ -20,7 +21,7 @@ const fleet = Number(process.env.BENCH_DEVICES ?? 10_000);
 const routeSize = Number(process.env.BENCH_ROUTE ?? 100_000);
 const only = new Set((process.env.BENCH_ONLY ?? 'js,map,add,route,baseline').split(','));
 const smallFleet = Math.round(fleet / 2);
-const resultsDir = 'bench-results';
+const resultsDir = process.env.BENCH_RESULTS ?? 'bench-results';
 
 interface Figure {
   label: string;
@@ -90,7 +91,7 @@ async function main(): Promise<void> {
       }
       if (only.has('add')) {
         const a = await mapAddRun(browser, sim);
-        record('add10k', `app: map tab → ${fleet} markers drawn`, 'ms', '', a.add);
+        record('add10k', `app: empty map → ${fleet} markers drawn`, 'ms', '', a.add);
         record('pan10k', `app: pan frame, ${fleet} devices`, 'ms', '', a.panFrame);
       }
     }
@@ -101,7 +102,7 @@ async function main(): Promise<void> {
       for (let run = 1; run <= runs; run++) {
         console.log(`Run ${run} of ${runs}, ${smallFleet} devices`);
         const a = await mapAddRun(browser, sim);
-        record('add5k', `app: map tab → ${smallFleet} markers drawn`, 'ms', '', a.add);
+        record('add5k', `app: empty map → ${smallFleet} markers drawn`, 'ms', '', a.add);
         record('pan5k', `app: pan frame, ${smallFleet} devices`, 'ms', '', a.panFrame);
       }
     }
@@ -114,11 +115,15 @@ async function main(): Promise<void> {
       await control(sim, '/route', { deviceId: device.id, count: routeSize, ...yesterday() });
       for (let run = 1; run <= runs; run++) {
         console.log(`Run ${run} of ${runs}, route of ${routeSize} positions`);
-        const r = await routeRun(browser, sim, name);
-        record('routeTap', 'route: tile tap → first draw', 'ms', '', r.tapToDraw);
-        record('routeAnswer', 'route: answer → first draw', 'ms', '≤ 1500', r.answerToDraw);
-        record('routePan', 'route: pan work per frame', 'ms', '≤ 16', r.panFrame);
-        record('routePoints', 'route: positions drawn as a line', '', '', r.positions);
+        const r = await routeRun(browser, sim, name, 'route');
+        record('routeTap', 'route report: tile tap → first draw', 'ms', '', r.tapToDraw);
+        record('routeAnswer', 'route report: answer → first draw', 'ms', '≤ 1500', r.answerToDraw);
+        record('routePan', 'route report: pan work per frame', 'ms', '≤ 16', r.panFrame);
+        record('routePoints', 'route report: positions in the line', '', '', r.positions);
+        const p = await routeRun(browser, sim, name, 'playback');
+        record('playbackTap', 'playback: period ok → first draw', 'ms', '', p.tapToDraw);
+        record('playbackAnswer', 'playback: answer → first draw', 'ms', '≤ 1500', p.answerToDraw);
+        record('playbackPan', 'playback: pan work per frame', 'ms', '≤ 16', p.panFrame);
       }
     }
 

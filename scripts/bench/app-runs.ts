@@ -8,7 +8,6 @@ import { answers, dragFrames, probeScript, readProbe, settle, sleep, until, type
 
 const demo = { email: 'demo@rotaviva.com.br', password: 'demo123' };
 const homeMap = '[data-testid="map-home-screen"] [data-testid="map-view"]';
-const routeMap = '[data-testid="report-route-page"] [data-testid="map-view"]';
 /** A slow build shows its first markers after minutes; the benchmark waits that long. */
 const firstMarkersWaitMs = 400_000;
 
@@ -178,7 +177,7 @@ export interface AddRun {
   panFrame: number | null;
 }
 
-/** The map tab opened on a loaded fleet: until every marker in view is drawn, then a pan. */
+/** The map tab opened on a loaded fleet: from its empty map to every marker in view drawn, then a pan. */
 export async function mapAddRun(browser: Browser, sim: Simulator): Promise<AddRun> {
   const page = await openPage(browser, sim);
   await logIn(page);
@@ -193,10 +192,13 @@ export async function mapAddRun(browser: Browser, sim: Simulator): Promise<AddRu
     firstMarkersWaitMs,
     'every marker in view',
   );
+  // From the map view's attachment (an empty map, as the baseline's) to every marker drawn.
+  const { attached } = await readProbe(page);
+  const attachedAt = attached.find((a) => a.page === 'map-home-screen' && a.t > tabAt)?.t ?? tabAt;
   await settle(page, 1500, 60_000, 'map-home-screen');
   const frames = await dragFrames(page, homeMap, -4, -2);
   await page.context().close();
-  return { add: all.t - tabAt, panFrame: median(frames) };
+  return { add: all.t - attachedAt, panFrame: median(frames) };
 }
 
 export interface RouteRun {
@@ -206,24 +208,51 @@ export interface RouteRun {
   positions: number;
 }
 
-/** The route report of the named device for yesterday: first drawing, then a pan. */
-export async function routeRun(browser: Browser, sim: Simulator, deviceName: string): Promise<RouteRun> {
+const reportScreens = {
+  route: { tile: 'report-tile-reportRoute', page: 'report-route-page', answer: '/api/reports/route' },
+  playback: { tile: 'period-ok', page: 'playback-page', answer: '/api/positions' },
+} as const;
+
+/**
+ * The route report (or the playback) of the named device for yesterday:
+ * the tap that asks for it to its first drawing, then a pan.
+ */
+export async function routeRun(
+  browser: Browser,
+  sim: Simulator,
+  deviceName: string,
+  screen: keyof typeof reportScreens,
+): Promise<RouteRun> {
+  const { tile, page: pageId, answer: answerPath } = reportScreens[screen];
+  const map = `[data-testid="${pageId}"] [data-testid="map-view"]`;
   const page = await openPage(browser, sim);
   await logIn(page);
   const list = page.getByTestId('device-page');
   await list.getByTestId('device-search').fill(deviceName);
   await list.getByTestId('device-card').filter({ hasText: deviceName }).first().click({ timeout: 60_000 });
-  await page.locator('ion-modal.device-action-sheet').getByTestId('device-tile-report').click();
+  const sheet = page.locator('ion-modal.device-action-sheet');
+  await sheet.getByTestId(screen === 'route' ? 'device-tile-report' : 'device-tile-playback').click();
   const dialog = page.locator('ion-modal.period-dialog');
   await dialog.locator('ion-radio').filter({ hasText: 'Ontem' }).click();
-  await dialog.locator('.period-dialog-ok').click();
-  await page.getByTestId('report-list-page').getByTestId('report-tile-reportRoute').click();
-  const tapAt = await lastClick(page, 'report-tile-reportRoute');
-  const first = await until(page, (p) => p.draws.find(onMap('report-route-page')), 120_000, 'the route');
-  const answer = (await answers(page, ['/api/reports/route'])).at(-1);
-  const positions = Number(await page.locator(routeMap).getAttribute('data-polyline-points'));
-  await settle(page, 2000, 60_000, 'report-route-page');
-  const frames = await dragFrames(page, routeMap, -4, -2);
+  let tapAt: number;
+  if (screen === 'route') {
+    await dialog.locator('.period-dialog-ok').click();
+    await page.getByTestId('report-list-page').getByTestId(tile).click();
+    tapAt = await lastClick(page, tile);
+  } else {
+    await dialog.locator('.period-dialog-ok').click();
+    tapAt = (await readProbe(page)).clicks.at(-1)!.t;
+  }
+  const first = await until(
+    page,
+    (p) => p.draws.find((d) => onMap(pageId)(d) && d.t > tapAt),
+    120_000,
+    screen,
+  );
+  const answer = (await answers(page, [answerPath])).at(-1);
+  const positions = Number(await page.locator(map).getAttribute('data-polyline-points'));
+  await settle(page, 2000, 60_000, pageId);
+  const frames = await dragFrames(page, map, -4, -2);
   await page.context().close();
   return {
     tapToDraw: first.t - tapAt,

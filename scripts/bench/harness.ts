@@ -7,7 +7,8 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../chromium-path.mjs';
 import { variants } from '../../e2e/variants';
 
-export const benchDist = 'dist-bench';
+/** Where the benchmark builds the app (BENCH_DIST), served by its simulator. */
+export const benchDist = process.env.BENCH_DIST ?? 'dist-bench';
 export const viewport = { width: 412, height: 915 };
 
 /** Builds the app as the end-to-end tests do (tiles served by the simulator), unless BENCH_SKIP_BUILD=1 reuses one. */

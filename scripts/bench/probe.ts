@@ -24,6 +24,8 @@ export interface Frame {
 export interface ProbeReadout {
   draws: Draw[];
   cameraIdle: { t: number; page: string }[];
+  /** A map view attached to its element (its marker count first written). */
+  attached: { t: number; page: string }[];
   clicks: { t: number; target: string }[];
   now: number;
 }
@@ -40,6 +42,7 @@ export function installProbe(): void {
   const bench = {
     draws: [] as Draw[],
     cameraIdle: [] as { t: number; page: string }[],
+    attached: [] as { t: number; page: string }[],
     clicks: [] as { t: number; target: string }[],
     frames: [] as Frame[],
     framing: false,
@@ -86,6 +89,8 @@ export function installProbe(): void {
           waiting: waiting === undefined ? null : Number(waiting),
           page: pageOf(element),
         });
+      } else if (record.attributeName === 'data-marker-count') {
+        if (record.oldValue === null) bench.attached.push({ t, page: pageOf(element) });
       } else {
         bench.cameraIdle.push({ t, page: pageOf(element) });
       }
@@ -115,7 +120,13 @@ export const probeScript = `globalThis.__name = (f) => f; (${installProbe.toStri
 export async function readProbe(page: Page): Promise<ProbeReadout> {
   return page.evaluate(() => {
     const b = (window as unknown as ProbeWindow).__bench;
-    return { draws: b.draws, cameraIdle: b.cameraIdle, clicks: b.clicks, now: performance.now() };
+    return {
+      draws: b.draws,
+      cameraIdle: b.cameraIdle,
+      attached: b.attached,
+      clicks: b.clicks,
+      now: performance.now(),
+    };
   });
 }
 

@@ -17,12 +17,14 @@ function fixTimeOf(object: JsonObject, now: number): number | null {
  * order runs backwards), zero for the last one or when a time does not parse.
  */
 export function addRouteDurations(objects: JsonObject[], now: number = Date.now()): void {
+  // Each fix time is read once, as the end of one span and the start of the next.
+  let start = objects.length > 0 ? fixTimeOf(objects[0], now) : null;
   objects.forEach((object, i) => {
     let duration = 0;
     if (i < objects.length - 1) {
-      const start = fixTimeOf(object, now);
       const end = fixTimeOf(objects[i + 1], now);
       if (start !== null && end !== null) duration = end - start;
+      start = end;
     }
     object['durationReport'] = duration;
   });

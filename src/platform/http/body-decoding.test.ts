@@ -56,4 +56,14 @@ describe('decodeBody', () => {
     expect(decoded.length).toBe(big.length);
     expect(decoded.charCodeAt(70_000)).toBe(70_000 % 256);
   });
+
+  it.each([
+    ['without', [0xef, 0xbb, 0xbf, 0x00, 0x41, 0x7f, 0xa0, 0xc3, 0xa9, 0xff]],
+    ['with', [0xef, 0xbb, 0xbf, 0x00, 0x41, 0x80, 0x85, 0x9f, 0xc3, 0xa9, 0xff]],
+  ])('reads every byte as its own code point %s bytes 0x80-0x9F', (_, values) => {
+    const body = Uint8Array.from({ length: 50_000 }, (_, i) => values[i % values.length]);
+    const decoded = decodeLatin1(body);
+    expect(decoded.length).toBe(body.length);
+    expect([...decoded].every((c, i) => c.charCodeAt(0) === body[i])).toBe(true);
+  });
 });

@@ -36,8 +36,21 @@ export function charsetOf(contentType: string | null | undefined): string | null
   return null;
 }
 
+const windows1252 = new TextDecoder('windows-1252');
+
 /** Each byte as the character with the same code point. */
 export function decodeLatin1(bytes: Uint8Array): string {
+  // Windows-1252 differs from Latin-1 only in 0x80-0x9F: without those bytes
+  // the browser's own decoder gives the same text, far faster on big bodies.
+  let plain = true;
+  for (let i = 0; i < bytes.length; i++) {
+    const byte = bytes[i];
+    if (byte >= 0x80 && byte <= 0x9f) {
+      plain = false;
+      break;
+    }
+  }
+  if (plain) return windows1252.decode(bytes);
   const chunk = 0x8000;
   let text = '';
   for (let start = 0; start < bytes.length; start += chunk) {
