@@ -65,6 +65,7 @@ test.describe('notification map', () => {
     await openNotifications(page, control);
     const userId = await demoUserId(control);
     const [device] = await control.devices(userId);
+    const now = await control.time();
     await control.pushSocket(
       {
         events: [
@@ -72,7 +73,7 @@ test.describe('notification map', () => {
             id: 990_001,
             deviceId: device!.id,
             type: 'ignitionOn',
-            eventTime: new Date().toISOString(),
+            eventTime: new Date(now).toISOString(),
             positionId: 0,
             attributes: {},
           },
