@@ -173,3 +173,26 @@ test('a user limited to saved commands sends the chosen one with its id, and the
     { id, deviceId: String(device.id), type: 'engineResume', attributes: {} },
   ]);
 });
+
+test('without a share sheet the link goes to the clipboard and a toast says so', async ({
+  page,
+  control,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+  });
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  const device = await onlineDevice(control);
+  const { sheet } = await openDeviceSheet(page, String(device['name']));
+  await sheet.getByRole('button', { name: /^(Compartilhar|share)$/ }).click();
+  const dialog = page.locator('ion-modal.share-dialog');
+  await dialog.getByTestId('share-ok').click();
+  await expect(dialog).toBeHidden();
+
+  const toast = page.locator('ion-toast').filter({ hasText: 'Link copiado para a área de transferência' });
+  await expect(toast).toBeAttached();
+  await page.screenshot({ path: 'test-results/shots/devices-share-copied.png' });
+  const [grant] = await control.shares();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toContain(`/?token=${grant!.token}`);
+});
