@@ -126,7 +126,7 @@ export class CommandDialogState extends DeviceDialogState {
 }
 
 /** The command that sends a saved command as the server stored it: its id, type and attributes. */
-export function savedCommandToSend(saved: CommandModel, device: Device): Command | null {
+function savedCommandToSend(saved: CommandModel, device: Device): Command | null {
   if (saved.id === undefined && saved.type === undefined) return null;
   return new Command({ id: saved.id, deviceId: device.id, type: saved.type, attributes: saved.attributes });
 }
