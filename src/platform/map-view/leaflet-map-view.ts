@@ -1,7 +1,7 @@
 // The map view drawn by Leaflet: raster tiles from the settings' templates,
 // markers on one canvas layer, polylines and circles on Leaflet's canvas
 // renderer. The element carries data attributes (marker count, polyline
-// points, centre, zoom)
+// points, centre, zoom, the phone's position)
 // so that a test or a tool can read what the map shows.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
@@ -272,6 +272,9 @@ export class LeafletMapView implements MapViewController {
   setMyLocation(point: MapPoint | null): void {
     const map = this.map;
     if (map === null) return;
+    if (this.element !== null) {
+      this.element.dataset.myLocation = point === null ? '' : `${point.latitude},${point.longitude}`;
+    }
     if (point === null) {
       this.myLocation?.remove();
       this.myLocation = null;
