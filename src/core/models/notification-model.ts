@@ -11,6 +11,12 @@ export class NotificationModel {
   type?: string;
   /** The notification channels joined with ",". */
   notificators?: string;
+  /**
+   * The rule as the server gave it, every member included (the description,
+   * the command, ... that this app does not read), so that an update can send
+   * them back unchanged. Absent on a rule made here.
+   */
+  source?: JsonObject;
 
   static fromJson(json: unknown): NotificationModel {
     const r = new RecordReader(json, 'NotificationModel');
@@ -21,7 +27,16 @@ export class NotificationModel {
     n.always = r.bool('always');
     n.type = r.text('type');
     n.notificators = r.text('notificators');
+    n.source = { ...(json as JsonObject) };
     return n;
+  }
+
+  /**
+   * The JSON of an update: `base` (the rule as this app writes it), then the
+   * members the server gave over it, then `changes` (what the user edited).
+   */
+  updateJson(base: JsonObject, changes: JsonObject): JsonObject {
+    return { ...base, ...this.source, ...changes };
   }
 
   toJson(): JsonObject {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NotificationModel } from '../../core/models';
 import { Traccar } from '../../core/traccar/traccar';
 import { ToastColors } from '../../core/ui/custom-color';
 import { setToastPresenter } from '../../core/ui/show-toast-message';
@@ -159,6 +160,29 @@ describe('switching a type', () => {
     ]);
     expect(state.rules.map((r) => r.id)).toEqual([3]);
     expect(state.enabledTypes).toEqual(['deviceOnline']);
+  });
+
+  it("off's update sends the rule as the server gave it, with only its notificators changed", async () => {
+    const fromServer = {
+      id: 4,
+      type: 'ignitionOn',
+      description: 'Ignição ligada',
+      always: false,
+      calendarId: 2,
+      commandId: 0,
+      notificators: 'web,firebase,mail',
+      attributes: { priority: 'high' },
+    };
+    server.rules = [NotificationModel.fromJson(fromServer)];
+    server.types = ['ignitionOn'];
+    const state = await openPage(7);
+    state.onSwitchChanged(typeOf(state, 'ignitionOn'), false);
+    await settled(state);
+    expect(server.sent[2]).toEqual({
+      method: 'PUT',
+      id: '4',
+      body: { ...fromServer, notificators: 'web,mail' },
+    });
   });
 
   it('keeps the rule when the delete is refused', async () => {
