@@ -1,4 +1,4 @@
-import { RecordReader, type JsonObject } from './json-reader';
+import { decodeServerTexts, isJsonObject, RecordReader, type JsonObject } from './json-reader';
 
 /** A notification rule. */
 export class NotificationModel {
@@ -13,8 +13,9 @@ export class NotificationModel {
   notificators?: string;
   /**
    * The rule as the server gave it, every member included (the description,
-   * the command, ... that this app does not read), so that an update can send
-   * them back unchanged. Absent on a rule made here.
+   * the command, ... that this app does not read) and its texts decoded
+   * again as UTF-8, so that an update can send them back unchanged. Absent on
+   * a rule made here.
    */
   source?: JsonObject;
 
@@ -27,16 +28,22 @@ export class NotificationModel {
     n.always = r.bool('always');
     n.type = r.text('type');
     n.notificators = r.text('notificators');
-    n.source = { ...(json as JsonObject) };
+    n.source = decodeServerTexts(json) as JsonObject;
     return n;
   }
 
   /**
    * The JSON of an update: `base` (the rule as this app writes it), then the
-   * members the server gave over it, then `changes` (what the user edited).
+   * members the server gave over it, then `changes` (what the user edited);
+   * `attributeChanges` are written over the server's attributes.
    */
-  updateJson(base: JsonObject, changes: JsonObject): JsonObject {
-    return { ...base, ...this.source, ...changes };
+  updateJson(base: JsonObject, changes: JsonObject, attributeChanges?: JsonObject): JsonObject {
+    const json: JsonObject = { ...base, ...this.source, ...changes };
+    if (attributeChanges !== undefined) {
+      const attributes = json['attributes'];
+      json['attributes'] = { ...(isJsonObject(attributes) ? attributes : {}), ...attributeChanges };
+    }
+    return json;
   }
 
   toJson(): JsonObject {

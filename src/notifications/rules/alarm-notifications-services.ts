@@ -97,11 +97,9 @@ export class AlarmNotificationsServices {
     const json =
       known === undefined
         ? rule.toJson()
-        : known.updateJson(rule.toJson(), {
-            attributes: { ...known.attributes, ...rule.attributes },
-            notificators: rule.notificators,
-          });
-    this.serverRule = NotificationModel.fromJson(json);
+        : known.updateJson(rule.toJson(), { notificators: rule.notificators }, rule.attributes);
+    // The next update starts from what this one sent (its texts are decoded already).
+    this.serverRule = Object.assign(NotificationModel.fromJson(json), { source: json });
     await Traccar.updateNotification(JSON.stringify(json), String(id));
     return id;
   }

@@ -118,14 +118,16 @@ describe('the alarm page', () => {
     const fromServer = {
       id: 7,
       type: 'alarm',
-      description: 'Alarmes',
+      description: 'Alarmes de pânico',
       always: true,
       calendarId: 4,
       commandId: 0,
       notificators: 'web',
       attributes: { alarms: 'sos', priority: 'high' },
     };
-    server.rules = [NotificationModel.fromJson(fromServer)];
+    // Read as Latin-1, as a body without charset is.
+    const bytes = new TextEncoder().encode(JSON.stringify(fromServer));
+    server.rules = [NotificationModel.fromJson(JSON.parse(String.fromCharCode(...bytes)))];
     const state = await openPage();
     toggle(state, 'tow', true);
     await settled(state);

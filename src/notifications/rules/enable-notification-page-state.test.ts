@@ -8,6 +8,12 @@ import { fakeRuleServer, rule, type RuleServer } from './rule-page-test-kit';
 
 let server: RuleServer;
 
+/** A record as it reads after its UTF-8 body was decoded as Latin-1. */
+function asLatin1<T>(record: T): T {
+  const bytes = new TextEncoder().encode(JSON.stringify(record));
+  return JSON.parse(String.fromCharCode(...bytes)) as T;
+}
+
 beforeEach(() => {
   server = fakeRuleServer();
 });
@@ -171,9 +177,10 @@ describe('switching a type', () => {
       calendarId: 2,
       commandId: 0,
       notificators: 'web,firebase,mail',
-      attributes: { priority: 'high' },
+      attributes: { priority: 'high', note: 'Atenção' },
     };
-    server.rules = [NotificationModel.fromJson(fromServer)];
+    // The body reaches the app read as Latin-1; the texts go back as the server meant them.
+    server.rules = [NotificationModel.fromJson(asLatin1(fromServer))];
     server.types = ['ignitionOn'];
     const state = await openPage(7);
     state.onSwitchChanged(typeOf(state, 'ignitionOn'), false);
