@@ -123,9 +123,15 @@ test("the bell of a device sheet opens that device's rules; a created rule is li
   await expect(sos).not.toHaveClass(checked);
   const deviceAlarms = async () =>
     (await rulesOfType(control, 'alarm')).filter((rule) => rule['always'] === false);
+  // A slow network: the second switch comes while the first rule is still being created.
+  await page.route('**/api/notifications', async (route) => {
+    if (route.request().method() === 'POST') await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
   await sos.click();
   await tow.click();
   await expect(alarms.locator('ion-toggle.toggle-disabled')).toHaveCount(0);
+  await page.unroute('**/api/notifications');
   await expect
     .poll(async () => (await deviceAlarms()).map((rule) => rule['attributes']))
     .toEqual([{ alarms: 'sos,tow' }]);
