@@ -11,7 +11,7 @@ import { notificationActionHandler, playAudioSosAction } from './notification-ac
 import { pushNotificationPayload, pushRecord } from './push-record';
 import { readStoredUserAlarm } from './stored-user-alarm';
 
-/** The preferences flag the application root keeps: true while the app is inactive, hidden or paused. */
+/** The preferences flag the application root keeps: true while the app is hidden or paused. */
 export const isAppInBackgroundKey = 'isAppInBackground';
 
 /**
