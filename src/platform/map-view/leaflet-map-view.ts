@@ -17,6 +17,7 @@ import type {
   MapType,
   MapViewController,
   MapViewListeners,
+  MapViewMarkerProbe,
   MapViewOptions,
   TileSources,
 } from './map-view-port';
@@ -93,6 +94,13 @@ export class LeafletMapView implements MapViewController {
     this.resizeObserver = new ResizeObserver(() => map.invalidateSize({ pan: false }));
     this.resizeObserver.observe(element);
     element.dataset.markerCount = '0';
+    (element as HTMLElement & MapViewMarkerProbe).mapMarkers = () =>
+      this.markerLayer.handedMarkers.map((m) => ({
+        id: m.id,
+        latitude: m.position.latitude,
+        longitude: m.position.longitude,
+        imageKey: m.imageKey,
+      }));
     this.writeCamera();
     queueMicrotask(() => {
       if (this.map === map) listeners.onCreated?.();
@@ -100,6 +108,7 @@ export class LeafletMapView implements MapViewController {
   }
 
   detach(): void {
+    if (this.element !== null) delete (this.element as HTMLElement & MapViewMarkerProbe).mapMarkers;
     this.resizeObserver?.disconnect();
     this.resizeObserver = null;
     this.map?.remove();
