@@ -84,6 +84,8 @@ interface ZoomAnimation {
 
 export class CanvasMarkerLayer extends L.Layer {
   private canvas: HTMLCanvasElement | null = null;
+  private handed: readonly MapMarker[] = [];
+  /** The handed markers in drawing order (by layer). */
   private markers: readonly MapMarker[] = [];
   /** Each marker's place on the world, from 0 to 1 across and down (Web Mercator). */
   private worldX = new Float64Array(0);
@@ -101,6 +103,7 @@ export class CanvasMarkerLayer extends L.Layer {
   onDrawn: ((drawn: number, waiting: number) => void) | null = null;
 
   setMarkers(markers: readonly MapMarker[]): void {
+    this.handed = markers;
     const layered = markers.some((m) => (m.zIndex ?? 0) !== 0);
     // A stable sort keeps the given order among markers of one layer.
     this.markers = layered ? [...markers].sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0)) : markers;
@@ -118,6 +121,11 @@ export class CanvasMarkerLayer extends L.Layer {
 
   get markerCount(): number {
     return this.markers.length;
+  }
+
+  /** The markers handed over last. */
+  get handedMarkers(): readonly MapMarker[] {
+    return this.handed;
   }
 
   override onAdd(map: L.Map): this {
@@ -241,6 +249,8 @@ export class CanvasMarkerLayer extends L.Layer {
     const pixelOrigin = map.getPixelOrigin();
     const offsetX = -pixelOrigin.x - origin.x;
     const offsetY = -pixelOrigin.y - origin.y;
+    // Across the 180° meridian a marker is drawn on the copy of the world nearest the view's centre.
+    const centreX = 0.5 + map.getCenter().lng / 360;
     const count = this.markers.length;
     if (this.placedIndex.length < count) {
       this.placedIndex = new Int32Array(count);
@@ -255,7 +265,8 @@ export class CanvasMarkerLayer extends L.Layer {
     let lastRotation = NaN;
     for (let i = 0; i < count; i++) {
       const marker = this.markers[i];
-      const x0 = this.worldX[i] * scale + offsetX;
+      const worldX = this.worldX[i] - Math.round(this.worldX[i] - centreX);
+      const x0 = worldX * scale + offsetX;
       const y0 = this.worldY[i] * scale + offsetY;
       // Far off the canvas whatever its image: skipped before the bitmap is looked up.
       if (x0 < -farOff || y0 < -farOff || x0 > width + farOff || y0 > height + farOff) continue;
