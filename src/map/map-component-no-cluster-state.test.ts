@@ -149,14 +149,16 @@ describe('start-up', () => {
 });
 
 describe('markers', () => {
-  it('hands the map view only the markers inside the visible region, edges included', async () => {
+  it('hands the map view every marker (it draws those in view) and notes those inside the visible region', async () => {
     const h = harness();
     h.map.region = {
       southwest: { latitude: -23.02, longitude: -46.02 },
       northeast: { latitude: -23.0, longitude: -46.0 },
     };
     await h.state.buildMarkers();
-    expect(h.map.markers.map((m) => m.id)).toEqual(['t_1', 't_2']);
+    expect(h.map.markers.map((m) => m.id)).toEqual(['t_1', 't_2', 't_3']);
+    // Edges included.
+    expect(h.state.visibleMarkers.map((m) => m.id)).toEqual(['t_1', 't_2']);
     expect(h.log).toContain('filterVisibleMarkers: 2');
   });
 
@@ -181,7 +183,7 @@ describe('markers', () => {
     expect(h.state.markers[0].position.latitude).toBe(-23.5);
   });
 
-  it('gives a device a new image when what it shows changes, and reuses it while nothing does', async () => {
+  it('gives a device its new look when what it shows changes, from one icon per asset', async () => {
     const h = harness();
     await h.state.buildMarkers();
     const [first, ...others] = h.state.markers.map((m) => m.icon);
@@ -190,8 +192,9 @@ describe('markers', () => {
     await h.state.updateMap(h.state.devices, h.state.positions);
     expect(h.state.markers[0].icon).not.toBe(first);
     expect(h.state.markers.slice(1).map((m) => m.icon)).toEqual(others);
+    expect(h.state.markers[0]).toMatchObject({ iconRotation: 180, label: { text: 'Car 1', fontSize: 25 } });
     expect(h.state.markers[0].imageKey).toBe('images/marker_car_movement.png|180|25|ff000000|Car 1');
-    expect(h.bitmaps.draws).toBe(4);
+    expect(h.bitmaps.loads).toBe(2);
     h.state.devices.get(2)!.status = 'offline';
     h.state.devices.get(3)!.name = 'Van 3';
     await h.state.updateMap(h.state.devices, h.state.positions);
@@ -200,32 +203,26 @@ describe('markers', () => {
       'images/marker_car_offline.png|0|25|ff000000|Car 2',
       'images/marker_car_online.png|0|25|ff000000|Van 3',
     ]);
-    expect(h.bitmaps.draws).toBe(6);
+    expect(h.state.markers[2].label?.text).toBe('Van 3');
+    // A name is drawn as text: only a new asset is loaded.
+    expect(h.bitmaps.loads).toBe(3);
   });
 
-  it('toggling the labels twice draws the images again and leaves the labels as they were', async () => {
+  it('toggling the labels twice hides the names and shows them again, loading no image', async () => {
     const h = harness();
     await h.state.buildMarkers();
     const shown = h.state.markers.map((m) => m.imageKey);
     await h.state.updateEnableLabel();
     expect(h.state.labelDevicesEnable).toBe(false);
     expect(h.state.markers[0].imageKey).toBe('images/marker_car_online.png|0|25|ff000000|');
+    expect(h.state.markers.map((m) => m.label?.text)).toEqual(['', '', '']);
     await h.state.updateEnableLabel();
     expect(h.state.labelDevicesEnable).toBe(true);
     expect(h.state.markers.map((m) => m.imageKey)).toEqual(shown);
-    // Unlabelled, the three cars look alike and share one image.
-    expect(h.bitmaps.draws).toBe(3 + 1 + 3);
+    expect(h.bitmaps.loads).toBe(1);
   });
 
   it('cuts a very long name to a drawable label, skips and logs a marker that cannot be drawn, shows the rest', async () => {
-    // Like a browser canvas, the fake refuses a surface wider than it can hold.
-    class LimitedCanvasPort extends FakeCanvasPort {
-      override createSurface(width: number, height: number) {
-        if (width > 32767) throw new RangeError('The canvas has a zero size');
-        return super.createSurface(width, height);
-      }
-    }
-    setCanvasPort(new LimitedCanvasPort());
     // Neither a "tram" image nor a default one can be loaded.
     setAssetReader(async (path) => {
       if (path.includes('tram') || path.includes('default')) throw new Error('Asset not found: ' + path);
@@ -238,6 +235,7 @@ describe('markers', () => {
     expect(h.state.showLoading).toBe(false);
     expect(h.state.markers.map((m) => m.id)).toEqual(['t_1', 't_2']);
     expect(h.state.markers[1].imageKey?.split('|')[4]).toBe('N'.repeat(99) + '…');
+    expect(h.state.markers[1].label?.text).toBe('N'.repeat(99) + '…');
     expect(h.log).toContainEqual(expect.stringMatching(/^map: marker of device 3 not drawn: /));
   });
 

@@ -1,13 +1,20 @@
-// The unclustered map view's state: one marker per device, its image taken
-// from the images kept by what they show, only the markers inside the
-// visible region handed to the map view, the start-up camera fit and the
+// The unclustered map view's state: one marker per device (its icon asset,
+// heading step and name, which the map view draws), every marker handed to
+// the map view, which draws those in view; the markers inside the visible
+// region noted when the camera stops; the start-up camera fit and the
 // selection of a device.
 import type { Device, PinInformation, PositionModel } from '../core/models';
-import type { MapMarker, MapPoint, MapRegion, MapViewListeners } from '../platform/map-view/map-view-port';
+import type {
+  MapMarker,
+  MapPoint,
+  MapRegion,
+  MapViewController,
+  MapViewListeners,
+} from '../platform/map-view/map-view-port';
 import { MapComponentBase } from './map-component-base';
 import { defaultMarkerPath } from './marker-icon-path';
 import { getPinInformationList } from './map-pins';
-import { markerBitmapKey, type MarkerLook } from './marker-bitmap';
+import { markerImageOf, type MarkerLook } from './marker-bitmap';
 
 export { startupTickMs, type MapComponentServices } from './map-component-base';
 
@@ -49,7 +56,13 @@ export class MapComponentNoClusterState extends MapComponentBase {
   }
 
   cameraListeners(): Pick<MapViewListeners, 'onCameraMove' | 'onCameraIdle'> {
-    return { onCameraMove: () => void this.filterVisibleMarkers() };
+    // The map view moves what it drew while the camera moves; the visible ones are noted once it stops.
+    return { onCameraIdle: () => void this.filterVisibleMarkers() };
+  }
+
+  override mapCreated(controller: MapViewController): void {
+    super.mapCreated(controller);
+    if (this.markers.length > 0) controller.setMarkers(this.markers);
   }
 
   protected allPins(): readonly PinInformation[] {
@@ -95,21 +108,34 @@ export class MapComponentNoClusterState extends MapComponentBase {
 
   private async buildOnce(): Promise<void> {
     this.pinList = getPinInformationList(this.positions, this.devices, this.services.serverUrl());
+    const looks = this.pinList.map((pin) => this.lookOf(pin));
+    // One icon per asset path, loaded (or failed) once for every device that shows it.
+    const icons = new Map<string, { icon: Uint8Array } | { error: unknown }>();
+    await Promise.all(
+      [...new Set(looks.map((look) => look.imagePath))].map(async (path) => {
+        try {
+          icons.set(path, { icon: await this.services.bitmaps.iconFor(path) });
+        } catch (error) {
+          icons.set(path, { error });
+        }
+      }),
+    );
+    if (this.disposed) return;
     const built: PlacedMarker[] = [];
     let failed = 0;
-    for (const pin of this.pinList) {
-      try {
-        built.push(await this.markerBuilder(pin));
-      } catch (error) {
+    this.pinList.forEach((pin, i) => {
+      const loaded = icons.get(looks[i].imagePath);
+      if (loaded === undefined || 'error' in loaded) {
         // One marker that cannot be drawn never holds the others back.
         failed += 1;
-        this.services.log('map: marker of device ' + pin.idDevice + ' not drawn: ' + String(error));
+        const reason = loaded === undefined ? 'no icon' : String(loaded.error);
+        this.services.log('map: marker of device ' + pin.idDevice + ' not drawn: ' + reason);
+        return;
       }
-    }
-    if (this.disposed) return;
+      built.push(this.markerBuilder(pin, looks[i], loaded.icon));
+    });
     // When not one marker could be drawn (the images cannot be loaded), the map keeps what it shows.
     if (failed > 0 && built.length === 0) return;
-    this.services.bitmaps.releaseUnused();
     this.updateMarkers(built);
   }
 
@@ -117,25 +143,32 @@ export class MapComponentNoClusterState extends MapComponentBase {
     this.services.log('Updated ' + built.length + ' markers');
     this.markers = built;
     this.showLoading = false;
+    this.controller?.setMarkers(built);
     this.redraw();
     void this.filterVisibleMarkers();
   }
 
-  private async markerBuilder(pin: PinInformation): Promise<PlacedMarker> {
-    const look: MarkerLook = {
+  private lookOf(pin: PinInformation): MarkerLook {
+    return {
       imagePath: pin.pinPath !== '' ? pin.pinPath : defaultMarkerPath,
       course: pin.course,
       label: pin.name ?? '',
       labelsShown: this.labelDevicesEnable,
     };
-    // Images are kept by what they show: an unchanged device reuses its image, a changed one gets a new one.
-    const icon = await this.services.bitmaps.createCustomMarkerBitmap(look);
+  }
+
+  private markerBuilder(pin: PinInformation, look: MarkerLook, icon: Uint8Array): PlacedMarker {
+    // The look is drawn by the map view from the shared icon: a changed device shows its new look at once.
+    const image = markerImageOf(look, icon);
     this.updateMarkerInfo(pin.idDevice);
     return {
       id: 't_' + pin.idDevice,
       position: pin.location,
-      icon,
-      imageKey: markerBitmapKey(look),
+      icon: image.icon,
+      iconWidth: image.iconWidth,
+      iconRotation: image.iconRotation,
+      label: image.label,
+      imageKey: image.key,
       anchor: markerAnchor,
       rotation: 0,
       zIndex: 0,
@@ -144,7 +177,7 @@ export class MapComponentNoClusterState extends MapComponentBase {
     };
   }
 
-  /** Hands the markers inside the visible region to the map view (after builds and on every camera move). */
+  /** Notes the markers inside the visible region (after builds and when the camera stops). */
   async filterVisibleMarkers(): Promise<void> {
     let region = emptyRegion;
     if (this.controller !== null) {
@@ -156,7 +189,6 @@ export class MapComponentNoClusterState extends MapComponentBase {
     }
     this.visibleMarkers = this.markers.filter((marker) => inRegion(marker.position, region));
     this.services.log('filterVisibleMarkers: ' + this.visibleMarkers.length);
-    this.controller?.setMarkers(this.visibleMarkers);
     this.redraw();
   }
 

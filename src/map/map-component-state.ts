@@ -10,7 +10,7 @@ import { MapComponentBase, type MapComponentServices } from './map-component-bas
 import { markerAnchor } from './map-component-no-cluster-state';
 import { defaultPinInformation, getPinInformationList } from './map-pins';
 import { MarkerClusterer, type Cluster } from './marker-clusterer';
-import { markerBitmapKey, type MarkerLook } from './marker-bitmap';
+import type { MarkerLook } from './marker-bitmap';
 import { defaultMarkerPath } from './marker-icon-path';
 
 /** Zoom levels; the prefix length at a zoom is 1 + the index of the last level not above it. */
@@ -98,14 +98,17 @@ export class MapComponentState extends MapComponentBase {
       label: single ? (first.name ?? '') : String(cluster.items.length),
       labelsShown: this.labelDevicesEnable,
     };
-    // Images are kept by what they show, so a regrouping redraws only new looks.
-    const icon = await this.services.bitmaps.createCustomMarkerBitmap(look);
+    // The icon asset is loaded once per path; the map view draws the look from it.
+    const image = await this.services.bitmaps.markerImage(look);
     this.updateMarkerInfo(first.idDevice);
     return {
       id: 't_' + first.idDevice,
       position: cluster.location,
-      icon,
-      imageKey: markerBitmapKey(look),
+      icon: image.icon,
+      iconWidth: image.iconWidth,
+      iconRotation: image.iconRotation,
+      label: image.label,
+      imageKey: image.key,
       anchor: markerAnchor,
       rotation: 0,
       zIndex: 0,
@@ -117,7 +120,6 @@ export class MapComponentState extends MapComponentBase {
   updateMarkers(markers: GroupMarker[]): void {
     if (this.disposed) return;
     this.services.log('Updated ' + markers.length + ' markers');
-    this.services.bitmaps.releaseUnused();
     this.markers = markers;
     this.controller?.setMarkers(markers);
     this.redraw();

@@ -68,9 +68,11 @@ export function MapHomeScreen({ viewModel }: HomeTabProps) {
   const view = prefs === null ? null : clustered ? mapComponentHandle : mapComponentNoClusterHandle;
   const MapView = clustered ? MapComponent : MapComponentNoCluster;
 
+  // The map takes the data once per new view model (a store change), not on every drawing of the tab.
+  const model = state.viewModel;
   useEffect(() => {
     state.afterDraw(view, clustered);
-  });
+  }, [state, model, view, clustered]);
 
   const plain = { background: white, icon: primary };
   const image = { background: imageButtonBackground, icon: primary };

@@ -1,21 +1,19 @@
 import { setAssetReader } from '../core/format/asset-bundle';
-import { FakeCanvasPort, pngHeaderBytes, setCanvasPort, type FakeCanvasSurface } from '../platform/canvas';
+import { pngHeaderBytes } from '../platform/canvas';
 import {
   drawableLabel,
   headingStep,
   labelFontSize,
   MarkerBitmaps,
   markerBitmapKey,
+  markerLabel,
   maxLabelLength,
   type MarkerLook,
 } from './marker-bitmap';
 
-let port: FakeCanvasPort;
 const loaded: string[] = [];
 
 beforeEach(() => {
-  port = new FakeCanvasPort();
-  setCanvasPort(port);
   loaded.length = 0;
   setAssetReader(async (path) => {
     loaded.push(path);
@@ -25,7 +23,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setCanvasPort(undefined);
   setAssetReader(undefined);
 });
 
@@ -37,57 +34,50 @@ const look = (fields: Partial<MarkerLook> = {}): MarkerLook => ({
   ...fields,
 });
 
-function lastSurface(): FakeCanvasSurface {
-  return port.surfaces[port.surfaces.length - 1];
-}
-
-describe('marker image drawing', () => {
+describe('marker images', () => {
   it.each([
     ['Car', true, 50, 'Car'],
     ['Cars', true, 25, 'Cars'],
     // Hidden labels still size the image by the label's length.
-    ['Car', false, 50, undefined],
-  ])('label %s shown %s: text size %i', async (label, labelsShown, size, text) => {
-    await new MarkerBitmaps().createCustomMarkerBitmap(look({ label, labelsShown }));
-    const surface = lastSurface();
-    const shownText = labelsShown ? label : '';
-    expect([surface.width, surface.height]).toEqual([
-      Math.trunc(shownText.length * size * 0.6) + 80,
-      Math.trunc(size * 1.2) + 80,
-    ]);
-    const fill = surface.ops.find((op) => op.op === 'fillText');
-    expect(
-      fill?.op === 'fillText'
-        ? [fill.text, fill.x, fill.y, fill.style.fontSize, fill.style.backgroundColor]
-        : undefined,
-    ).toEqual(text === undefined ? undefined : [text, 20, 10, size, 0xff000000]);
+    ['Car', false, 50, ''],
+  ])('label %s shown %s: text size %i', (label, labelsShown, size, text) => {
+    expect(markerLabel(look({ label, labelsShown }))).toEqual({
+      text,
+      fontSize: size,
+      fontWeight: 700,
+      fontFamily: 'Poppins',
+      color: 0xffffffff,
+      backgroundColor: 0xff000000,
+      x: 20,
+      y: 10,
+      // The image spans the label's line box plus the icon's width each way.
+      extraWidth: 80,
+      extraHeight: 80,
+    });
   });
 
-  it('turns the icon clockwise by the heading on a square of its own size, decoded at width 80', async () => {
-    await new MarkerBitmaps().createCustomMarkerBitmap(look({ course: 90 }));
-    const square = port.surfaces[0];
-    expect([square.width, square.height]).toEqual([80, 80]);
-    expect(square.ops.map((op) => op.op)).toEqual(['rotateAboutCentre', 'drawImage']);
-    expect(square.ops[0]).toEqual({ op: 'rotateAboutCentre', degrees: 90 });
-    expect(lastSurface().ops[0]).toMatchObject({ op: 'drawImage', x: 0, y: 0 });
+  it('turns the icon clockwise by the heading step, shown at width 80, from the asset loaded once', async () => {
+    const bitmaps = new MarkerBitmaps();
+    const image = await bitmaps.markerImage(look({ course: 92 }));
+    expect([image.iconWidth, image.iconRotation]).toEqual([80, 90]);
+    expect((await bitmaps.markerImage(look({ course: 181 }))).icon).toBe(image.icon);
+    expect(loaded).toEqual(['images/marker_car_online.png']);
   });
 
   it('falls back to the static image, then the default one, when a status has no image', async () => {
-    await new MarkerBitmaps().createCustomMarkerBitmap(look({ imagePath: 'images/marker_car_weird.png' }));
+    await new MarkerBitmaps().markerImage(look({ imagePath: 'images/marker_car_weird.png' }));
     expect(loaded).toEqual(['images/marker_car_weird.png', 'images/marker_car_static.png']);
     loaded.length = 0;
     // A category without bundled images shows the default image of its state.
-    await new MarkerBitmaps().createCustomMarkerBitmap(
-      look({ imagePath: 'images/marker_missingtram_online.png' }),
-    );
+    await new MarkerBitmaps().markerImage(look({ imagePath: 'images/marker_missingtram_online.png' }));
     expect(loaded.at(-1)).toBe('images/marker_default_online.png');
     await expect(
-      new MarkerBitmaps().createCustomMarkerBitmap(look({ imagePath: 'images/missing.png' })),
-    ).resolves.toBeInstanceOf(Uint8Array);
+      new MarkerBitmaps().markerImage(look({ imagePath: 'images/missing.png' })),
+    ).resolves.toMatchObject({ icon: expect.any(Uint8Array) });
   });
 });
 
-describe('drawn image reuse', () => {
+describe('image reuse', () => {
   it.each([
     ['the same look', look(), look(), true],
     ['a heading in the same step', look({ course: 91 }), look({ course: 89 }), true],
@@ -102,39 +92,29 @@ describe('drawn image reuse', () => {
       look({ labelsShown: false }),
       false,
     ],
-  ])('%s: shared %s', async (_name, a, b, shared) => {
+  ])('%s: same look %s, one icon per asset', async (_name, a, b, same) => {
     const bitmaps = new MarkerBitmaps();
-    const first = await bitmaps.createCustomMarkerBitmap(a);
-    const second = await bitmaps.createCustomMarkerBitmap(b);
-    expect(first === second).toBe(shared);
-    expect(markerBitmapKey(a) === markerBitmapKey(b)).toBe(shared);
-    expect(bitmaps.draws).toBe(shared ? 1 : 2);
+    const [first, second] = [await bitmaps.markerImage(a), await bitmaps.markerImage(b)];
+    expect(first.key === second.key).toBe(same);
+    expect(markerBitmapKey(a) === markerBitmapKey(b)).toBe(same);
+    expect(first.icon === second.icon).toBe(a.imagePath === b.imagePath);
   });
 
-  it('decodes each icon once however many looks use it', async () => {
+  it('keeps one icon per asset, however many looks and devices use it', async () => {
     const bitmaps = new MarkerBitmaps();
-    await Promise.all(['A', 'B', 'C'].map((label) => bitmaps.createCustomMarkerBitmap(look({ label }))));
-    expect(loaded).toEqual(['images/marker_car_online.png']);
-  });
-
-  it('keeps only the images asked for since the last release', async () => {
-    const bitmaps = new MarkerBitmaps();
-    const old = await bitmaps.createCustomMarkerBitmap(look({ course: 0 }));
-    const kept = await bitmaps.createCustomMarkerBitmap(look({ label: 'Van' }));
-    bitmaps.releaseUnused();
-    await bitmaps.createCustomMarkerBitmap(look({ course: 90 }));
-    expect(await bitmaps.createCustomMarkerBitmap(look({ label: 'Van' }))).toBe(kept);
-    bitmaps.releaseUnused();
+    const labels = Array.from({ length: 500 }, (_, i) => `Carro ${i}`);
+    await Promise.all(labels.map((label, i) => bitmaps.markerImage(look({ label, course: i }))));
+    await bitmaps.markerImage(look({ imagePath: 'images/marker_car_static.png' }));
     expect(bitmaps.size).toBe(2);
-    expect(await bitmaps.createCustomMarkerBitmap(look({ course: 0 }))).not.toBe(old);
+    expect(loaded).toEqual(['images/marker_car_online.png', 'images/marker_car_static.png']);
   });
 
-  it('does not keep a failed drawing', async () => {
+  it('does not keep a failed load', async () => {
     setAssetReader(async () => {
       throw new Error('offline');
     });
     const bitmaps = new MarkerBitmaps();
-    await expect(bitmaps.createCustomMarkerBitmap(look())).rejects.toThrow('offline');
+    await expect(bitmaps.markerImage(look())).rejects.toThrow('offline');
     expect(bitmaps.size).toBe(0);
   });
 
@@ -167,8 +147,7 @@ describe('drawn image reuse', () => {
     expect(drawableLabel(label)).toBe(drawn);
   });
 
-  it('draws a very long name on a surface a canvas can hold', async () => {
-    await new MarkerBitmaps().createCustomMarkerBitmap(look({ label: 'N'.repeat(2600) }));
-    expect(lastSurface().width).toBeLessThan(4096);
+  it('labels a very long name with its drawable length only', () => {
+    expect(markerLabel(look({ label: 'N'.repeat(2600) })).text).toHaveLength(maxLabelLength);
   });
 });

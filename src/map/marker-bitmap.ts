@@ -1,11 +1,11 @@
 // Marker images: the device's icon turned by its heading with its name
-// painted over it, encoded as PNG for the map view. Drawing and encoding are
-// the costly part of a map with thousands of devices, so every image is kept
-// by what it shows and drawn once per distinct look.
+// beside it. The map view draws them: the icon asset is loaded once per
+// path and handed over with its turn (a heading step) and the label as
+// text, so a map of thousands of devices keeps one icon per asset and
+// draws each name itself, never an image per device.
 import { loadAsset } from '../core/format/asset-bundle';
 import { CustomColor } from '../core/ui/custom-color';
-import { canvasPort } from '../platform/canvas/canvas-port';
-import type { CanvasImage } from '../platform/canvas/offscreen-canvas-port';
+import type { MapMarkerLabel } from '../platform/map-view/map-view-port';
 import { markerImageFallbacks } from './marker-icon-path';
 
 /** Width the icon assets are decoded at. */
@@ -67,66 +67,76 @@ export function markerBitmapKey(look: MarkerLook): string {
   return [look.imagePath, headingStep(look.course), labelFontSize(label), color.toString(16), text].join('|');
 }
 
-/** Draws marker images through the canvas port and keeps them by look. */
+/** A look as the map view draws it: the icon asset, its width and turn, and the label. */
+export interface MarkerImage {
+  /** The icon asset's bytes; the same bytes object for the same asset. */
+  readonly icon: Uint8Array;
+  readonly iconWidth: number;
+  readonly iconRotation: number;
+  readonly label: MapMarkerLabel;
+  /** What the image shows (see `markerBitmapKey`). */
+  readonly key: string;
+}
+
+/**
+ * The label of a look: the name (cut to its drawable length, empty with
+ * labels hidden) in white bold on the label colour, its line box at 20, 10
+ * from the icon's top-left; the image spans the line box plus the icon's
+ * width each way, as the anchor expects.
+ */
+export function markerLabel(look: MarkerLook): MapMarkerLabel {
+  const label = drawableLabel(look.label);
+  return {
+    text: look.labelsShown ? label : '',
+    fontSize: labelFontSize(label),
+    fontWeight: 700,
+    fontFamily: markerLabelFont,
+    color: 0xffffffff,
+    backgroundColor: look.labelColor ?? CustomColor.primaryColor.value,
+    x: labelOffset.x,
+    y: labelOffset.y,
+    extraWidth: markerIconWidth,
+    extraHeight: markerIconWidth,
+  };
+}
+
+/** A look drawn with an icon asset already loaded. */
+export function markerImageOf(look: MarkerLook, icon: Uint8Array): MarkerImage {
+  return {
+    icon,
+    iconWidth: markerIconWidth,
+    iconRotation: headingStep(look.course),
+    label: markerLabel(look),
+    key: markerBitmapKey(look),
+  };
+}
+
+/** Loads the icon assets of marker images, once per path, and makes the looks the map view draws. */
 export class MarkerBitmaps {
-  private readonly images = new Map<string, Promise<Uint8Array>>();
-  private readonly icons = new Map<string, Promise<CanvasImage | null>>();
-  /** Keys asked for since the last release. */
-  private readonly used = new Set<string>();
-  draws = 0;
+  private readonly icons = new Map<string, Promise<Uint8Array>>();
+  /** Asset loads started (read by tests). */
+  loads = 0;
 
-  /** Drops every kept image (the canvas or the assets changed). */
+  /** Drops every kept icon (the assets changed). */
   clear(): void {
-    this.images.clear();
     this.icons.clear();
-    this.used.clear();
   }
 
-  /**
-   * Drops the images not asked for since the last release. A view calls it
-   * once it has handed a complete set of markers over, so looks that no
-   * marker shows any more (an old heading, a former status) do not pile up.
-   */
-  releaseUnused(): void {
-    for (const key of this.images.keys()) if (!this.used.has(key)) this.images.delete(key);
-    this.used.clear();
-  }
-
+  /** The icons kept: one per asset path, whatever the number of devices. */
   get size(): number {
-    return this.images.size;
+    return this.icons.size;
   }
 
-  /** The PNG bytes of a look; the same bytes object for the same look. */
-  createCustomMarkerBitmap(look: MarkerLook): Promise<Uint8Array> {
-    const key = markerBitmapKey(look);
-    this.used.add(key);
-    let image = this.images.get(key);
-    if (image === undefined) {
-      image = this.draw(look);
-      // A failed drawing is not kept, so a later build tries again.
-      image.catch(() => this.images.delete(key));
-      this.images.set(key, image);
-    }
-    return image;
-  }
-
-  private icon(path: string): Promise<CanvasImage | null> {
-    let icon = this.icons.get(path);
-    if (icon === undefined) {
-      icon = loadAsset(path).then((bytes) =>
-        bytes.length === 0 ? null : canvasPort().decodeImage(bytes, markerIconWidth),
-      );
-      icon.catch(() => this.icons.delete(path));
-      this.icons.set(path, icon);
-    }
-    return icon;
+  /** What the map view draws for a look; fails when no image of its fallbacks can be loaded. */
+  async markerImage(look: MarkerLook): Promise<MarkerImage> {
+    return markerImageOf(look, await this.iconFor(look.imagePath));
   }
 
   /**
-   * The icon of a path; an image that the bundle does not hold falls back
+   * The icon asset of a path; one that the bundle does not hold falls back
    * (see `markerImageFallbacks`), so one odd device never blanks the map.
    */
-  private async iconWithFallback(path: string): Promise<CanvasImage | null> {
+  async iconFor(path: string): Promise<Uint8Array> {
     let failure: unknown;
     for (const candidate of markerImageFallbacks(path)) {
       try {
@@ -138,37 +148,15 @@ export class MarkerBitmaps {
     throw failure;
   }
 
-  private async draw(look: MarkerLook): Promise<Uint8Array> {
-    this.draws += 1;
-    const port = canvasPort();
-    const icon = await this.iconWithFallback(look.imagePath);
-    const iconWidth = icon?.width ?? 0;
-    const iconHeight = icon?.height ?? 0;
-    // The icon turned clockwise about its centre on a square of its own size.
-    let turned: CanvasImage | null = null;
-    if (icon !== null && iconWidth > 0 && iconHeight > 0) {
-      const square = port.createSurface(iconWidth, iconHeight);
-      square.rotateAboutCentre(headingStep(look.course));
-      square.drawImage(icon, 0, 0);
-      turned = square.snapshot();
+  private icon(path: string): Promise<Uint8Array> {
+    let icon = this.icons.get(path);
+    if (icon === undefined) {
+      this.loads += 1;
+      icon = loadAsset(path);
+      // A failed load is not kept, so a later build tries again.
+      icon.catch(() => this.icons.delete(path));
+      this.icons.set(path, icon);
     }
-    const label = drawableLabel(look.label);
-    const text = look.labelsShown ? label : '';
-    const style = {
-      fontSize: labelFontSize(label),
-      color: 0xffffffff,
-      fontWeight: 700,
-      fontFamily: markerLabelFont,
-      backgroundColor: look.labelColor ?? CustomColor.primaryColor.value,
-    };
-    const probe = port.createSurface(1, 1);
-    const size = probe.measureText(text, style);
-    const surface = port.createSurface(
-      Math.trunc(size.width) + markerIconWidth,
-      Math.trunc(size.height) + markerIconWidth,
-    );
-    if (turned !== null) surface.drawImage(turned, 0, 0);
-    if (text !== '') surface.fillText(text, labelOffset.x, labelOffset.y, style);
-    return surface.encodePng();
+    return icon;
   }
 }

@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { CanvasMarkerLayer, drawMargin, markerBitmap, markerImageDensity } from './canvas-marker-layer';
-import type { MapMarker } from './map-view-port';
+import type { MapMarker, MapMarkerLabel } from './map-view-port';
 
 async function square(colour: string, size: number): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(size, size);
@@ -17,6 +17,25 @@ async function until(check: () => boolean, timeout = 5000): Promise<void> {
     if (performance.now() - start > timeout) throw new Error('timed out');
     await new Promise((r) => setTimeout(r, 20));
   }
+}
+
+/** A square icon: its left half red, its right half clear. */
+async function halfRed(size: number): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(size, size);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = '#ff0000';
+  ctx.fillRect(0, 0, size / 2, size);
+  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+}
+
+/** The marker canvas's pixel at a container point. */
+function pixelAt(x: number, y: number): number[] {
+  const canvas = element.querySelector<HTMLCanvasElement>('canvas.map-view-marker-canvas')!;
+  const box = canvas.getBoundingClientRect();
+  const view = element.getBoundingClientRect();
+  const ratio = canvas.width / canvas.clientWidth;
+  const at = [Math.round((x + view.left - box.left) * ratio), Math.round((y + view.top - box.top) * ratio)];
+  return [...canvas.getContext('2d')!.getImageData(at[0], at[1], 1, 1).data];
 }
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -112,5 +131,77 @@ describe('CanvasMarkerLayer', () => {
     expect(once!.width).toBe(40 / markerImageDensity);
     expect((await markerBitmap(icon, 3))!.width).toBe((40 / markerImageDensity) * 3);
     expect(await markerBitmap(new Uint8Array([1, 2, 3]), 1)).toBeNull();
+  });
+
+  it('draws the label as upright text beside the turned icon; the anchor is a fraction of both', async () => {
+    const label: MapMarkerLabel = {
+      text: 'Carro',
+      fontSize: 40,
+      fontWeight: 700,
+      fontFamily: 'sans-serif',
+      color: 0xffffffff,
+      backgroundColor: 0xff0000ff,
+      x: 20,
+      y: 10,
+      extraWidth: 80,
+      extraHeight: 80,
+    };
+    const taps: string[] = [];
+    const centre = map.containerPointToLatLng([200, 300]);
+    layer.setMarkers([
+      {
+        id: 'car',
+        position: { latitude: centre.lat, longitude: centre.lng },
+        icon: await halfRed(160),
+        iconWidth: 80,
+        iconRotation: 90,
+        label,
+        anchor: [0.4, 0.4],
+        onTap: () => taps.push('car'),
+      },
+    ]);
+    await until(() => (drawn.at(-1) ?? 0) > 0);
+    // The image: the label's line box plus 80 image pixels each way, at two image pixels a screen pixel.
+    const measure = new OffscreenCanvas(1, 1).getContext('2d')!;
+    measure.font = '700 40px sans-serif';
+    const m = measure.measureText('Carro');
+    const width = (Math.trunc(m.width) + 80) / markerImageDensity;
+    const height = (Math.trunc(m.fontBoundingBoxAscent + m.fontBoundingBoxDescent) + 80) / markerImageDensity;
+    const left = 200 - width * 0.4;
+    const top = 300 - height * 0.4;
+    // The icon, 40 pixels square at the image's top-left, turned a quarter clockwise: red on top.
+    expect(pixelAt(left + 20, top + 3)).toEqual([255, 0, 0, 255]);
+    expect(pixelAt(left + 20, top + 37)[3]).toBe(0);
+    // The label's line box at 10, 5, white text on blue.
+    expect(pixelAt(left + 11, top + 6)).toEqual([0, 0, 255, 255]);
+    // A tap anywhere on the image is the marker's.
+    expect(layer.hit(L.point(left + width - 2, top + height - 2))?.id).toBe('car');
+    expect(layer.hit(L.point(left + width + 2, top + height + 2))).toBeUndefined();
+    expect(taps).toEqual([]);
+  });
+
+  it('keeps the canvas when a new list draws the same, and draws again when a marker changes', async () => {
+    const icon = await square('#0f0', 8);
+    const taps: string[] = [];
+    const markers = row(icon, 40, 0, 400).map((m) => ({ ...m, onTap: () => taps.push('old') }));
+    layer.setMarkers(markers);
+    await until(() => (drawn.at(-1) ?? 0) > 0);
+    await frame();
+    const before = layer.drawCount;
+    layer.setMarkers(markers.map((m) => ({ ...m, onTap: () => taps.push('new') })));
+    await frame();
+    await frame();
+    expect(layer.drawCount).toBe(before);
+    layer
+      .hit(map.latLngToContainerPoint([markers[3].position.latitude, markers[3].position.longitude]))
+      ?.onTap?.();
+    expect(taps).toEqual(['new']);
+    const moved = markers.map((m, i) =>
+      i === 3
+        ? { ...m, position: { latitude: m.position.latitude + 0.01, longitude: m.position.longitude } }
+        : m,
+    );
+    layer.setMarkers(moved);
+    await until(() => layer.drawCount > before);
   });
 });

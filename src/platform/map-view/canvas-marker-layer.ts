@@ -1,15 +1,15 @@
 // Markers drawn onto one canvas above the tiles, as a map engine draws
 // them. A DOM element per marker stops being smooth past about a thousand
-// markers; here each distinct icon is decoded once into a bitmap of the
-// size it is shown at (device pixels, so drawing never scales it), every
-// marker's place on the world is worked out once per new list, and only
-// the markers inside the view plus a margin are drawn. The canvas sits in
-// the map's pane, so a pan moves what is drawn for free; it is drawn again
-// when the move ends, when the view leaves the margin, after a zoom and
-// when the markers change. During a zoom animation the drawn canvas is
-// scaled with the tiles.
+// markers; here each distinct icon (asset, width and turn) is decoded once
+// into a bitmap of the size it is shown at (device pixels, so drawing never
+// scales it), labels are drawn as text, every marker's place on the world
+// is worked out once per new list, and only the markers inside the view
+// plus a margin are drawn. The canvas sits in the map's pane, so a pan
+// moves what is drawn for free; it is drawn again when the move ends, when
+// the view leaves the margin, after a zoom and when the markers change.
+// During a zoom animation the drawn canvas is scaled with the tiles.
 import L from 'leaflet';
-import type { MapMarker } from './map-view-port';
+import type { MapMarker, MapMarkerLabel } from './map-view-port';
 
 /** Marker images are drawn at this many image pixels per screen pixel (high-density bitmaps). */
 export const markerImageDensity = 2;
@@ -23,49 +23,181 @@ const farOff = 1024;
 /** Mercator's latitude limit, where the square world ends. */
 const maxLatitude = 85.0511287798;
 
-const decoded = new WeakMap<Uint8Array, Map<number, ImageBitmap | null>>();
-const pending = new WeakMap<Uint8Array, Map<number, Promise<ImageBitmap | null>>>();
+const decodedIcons = new WeakMap<Uint8Array, Promise<ImageBitmap | null>>();
+const sized = new WeakMap<Uint8Array, Map<string, ImageBitmap | null>>();
+const sizing = new WeakMap<Uint8Array, Map<string, Promise<ImageBitmap | null>>>();
 
-/**
- * The bitmap of an icon at a device pixel ratio: decoded once per icon and
- * ratio, at the size it is drawn (its width over the image density, in
- * device pixels). Null when the bytes are no image.
- */
-export function markerBitmap(icon: Uint8Array, ratio: number): Promise<ImageBitmap | null> {
-  const done = decoded.get(icon)?.get(ratio);
-  if (done !== undefined) return Promise.resolve(done);
-  let jobs = pending.get(icon);
-  const running = jobs?.get(ratio);
-  if (running !== undefined) return running;
-  const blob = new Blob([icon as Uint8Array<ArrayBuffer>], { type: 'image/png' });
-  const job = createImageBitmap(blob)
-    .then(async (full) => {
-      const width = Math.max(1, Math.round((full.width / markerImageDensity) * ratio));
-      const height = Math.max(1, Math.round((full.height / markerImageDensity) * ratio));
-      if (width === full.width && height === full.height) return full;
-      const sized = await createImageBitmap(full, {
-        resizeWidth: width,
-        resizeHeight: height,
-        resizeQuality: 'high',
-      });
-      full.close();
-      return sized;
-    })
-    .catch(() => null)
-    .then((bitmap) => {
-      let sizes = decoded.get(icon);
-      if (sizes === undefined) decoded.set(icon, (sizes = new Map()));
-      sizes.set(ratio, bitmap);
-      pending.get(icon)?.delete(ratio);
-      return bitmap;
-    });
-  if (jobs === undefined) pending.set(icon, (jobs = new Map()));
-  jobs.set(ratio, job);
+function decodeIcon(icon: Uint8Array): Promise<ImageBitmap | null> {
+  let job = decodedIcons.get(icon);
+  if (job === undefined) {
+    const blob = new Blob([icon as Uint8Array<ArrayBuffer>], { type: 'image/png' });
+    job = createImageBitmap(blob).catch(() => null);
+    decodedIcons.set(icon, job);
+  }
   return job;
 }
 
-function decodedBitmap(icon: Uint8Array, ratio: number): ImageBitmap | null | undefined {
-  return decoded.get(icon)?.get(ratio);
+function surface(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+/** The icon at its shown size in device pixels, turned about its centre. */
+async function sizeIcon(
+  full: ImageBitmap,
+  ratio: number,
+  width: number | undefined,
+  rotation: number,
+): Promise<ImageBitmap> {
+  const imageWidth = width ?? full.width;
+  const w = Math.max(1, Math.round((imageWidth / markerImageDensity) * ratio));
+  const h = Math.max(1, Math.round(((full.height * imageWidth) / full.width / markerImageDensity) * ratio));
+  if (rotation === 0) {
+    if (w === full.width && h === full.height) return full;
+    return createImageBitmap(full, { resizeWidth: w, resizeHeight: h, resizeQuality: 'high' });
+  }
+  const canvas = surface(w, h);
+  const context = canvas.getContext('2d') as
+    CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+  if (context === null) throw new Error('2D canvas is not available');
+  context.imageSmoothingQuality = 'high';
+  context.translate(w / 2, h / 2);
+  context.rotate((rotation * Math.PI) / 180);
+  context.drawImage(full, -w / 2, -h / 2, w, h);
+  return 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : createImageBitmap(canvas);
+}
+
+function sizeKey(ratio: number, width: number | undefined, rotation: number): string {
+  return `${ratio}|${width ?? ''}|${rotation}`;
+}
+
+/**
+ * The bitmap of an icon as drawn: decoded once per icon, then made once
+ * per pixel ratio, width (image pixels) and turn at the size it is shown
+ * (its width over the image density, in device pixels). Null when the
+ * bytes are no image.
+ */
+export function markerBitmap(
+  icon: Uint8Array,
+  ratio: number,
+  width?: number,
+  rotation = 0,
+): Promise<ImageBitmap | null> {
+  const key = sizeKey(ratio, width, rotation);
+  const done = sized.get(icon)?.get(key);
+  if (done !== undefined) return Promise.resolve(done);
+  let jobs = sizing.get(icon);
+  const running = jobs?.get(key);
+  if (running !== undefined) return running;
+  const job = decodeIcon(icon)
+    .then((full) => (full === null ? null : sizeIcon(full, ratio, width, rotation)))
+    .catch(() => null)
+    .then((bitmap) => {
+      let sizes = sized.get(icon);
+      if (sizes === undefined) sized.set(icon, (sizes = new Map()));
+      sizes.set(key, bitmap);
+      sizing.get(icon)?.delete(key);
+      return bitmap;
+    });
+  if (jobs === undefined) sizing.set(icon, (jobs = new Map()));
+  jobs.set(key, job);
+  return job;
+}
+
+function readyBitmap(marker: MapMarker, ratio: number): ImageBitmap | null | undefined {
+  return sized.get(marker.icon)?.get(sizeKey(ratio, marker.iconWidth, marker.iconRotation ?? 0));
+}
+
+const genericFamilies = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui']);
+
+/** A named family is quoted (it may hold blanks); a generic one stays a bare keyword. */
+function labelFont(label: MapMarkerLabel, fontSize: number): string {
+  const family = genericFamilies.has(label.fontFamily)
+    ? label.fontFamily
+    : `${JSON.stringify(label.fontFamily)}, sans-serif`;
+  return `${label.fontWeight} ${fontSize}px ${family}`;
+}
+
+const cssColours = new Map<number, string>();
+
+function css(argb: number): string {
+  let colour = cssColours.get(argb);
+  if (colour === undefined) {
+    const value = argb >>> 0;
+    colour = `rgba(${(value >>> 16) & 0xff},${(value >>> 8) & 0xff},${value & 0xff},${((value >>> 24) & 0xff) / 255})`;
+    cssColours.set(argb, colour);
+  }
+  return colour;
+}
+
+/** Line boxes of label texts in image pixels, measured once per font and text. */
+class LabelSizes {
+  private readonly sizes = new Map<string, { width: number; height: number }>();
+  private context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
+
+  clear(): void {
+    this.sizes.clear();
+  }
+
+  of(label: MapMarkerLabel): { width: number; height: number } {
+    const font = labelFont(label, label.fontSize);
+    const key = font + '\u0000' + label.text;
+    let size = this.sizes.get(key);
+    if (size === undefined) {
+      this.context ??= surface(1, 1).getContext('2d') as CanvasRenderingContext2D | null;
+      let width = 0;
+      let height = label.fontSize * 1.2;
+      if (this.context !== null) {
+        this.context.font = font;
+        const m = this.context.measureText(label.text);
+        width = m.width;
+        const box = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
+        if (Number.isFinite(box) && box > 0) height = box;
+      }
+      size = { width, height };
+      // Names change slowly; a runaway list of texts starts over rather than growing for ever.
+      if (this.sizes.size > 50_000) this.sizes.clear();
+      this.sizes.set(key, size);
+    }
+    return size;
+  }
+}
+
+function sameLabel(a: MapMarkerLabel | undefined, b: MapMarkerLabel | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined) return false;
+  return (
+    a.text === b.text &&
+    a.fontSize === b.fontSize &&
+    a.fontWeight === b.fontWeight &&
+    a.fontFamily === b.fontFamily &&
+    a.color === b.color &&
+    a.backgroundColor === b.backgroundColor &&
+    a.x === b.x &&
+    a.y === b.y &&
+    a.extraWidth === b.extraWidth &&
+    a.extraHeight === b.extraHeight
+  );
+}
+
+/** Whether two markers draw the same pixels (their taps may differ). */
+function sameDrawing(a: MapMarker, b: MapMarker): boolean {
+  return (
+    a.id === b.id &&
+    a.icon === b.icon &&
+    a.position.latitude === b.position.latitude &&
+    a.position.longitude === b.position.longitude &&
+    a.iconWidth === b.iconWidth &&
+    (a.iconRotation ?? 0) === (b.iconRotation ?? 0) &&
+    (a.rotation ?? 0) === (b.rotation ?? 0) &&
+    (a.zIndex ?? 0) === (b.zIndex ?? 0) &&
+    (a.anchor?.[0] ?? 0.5) === (b.anchor?.[0] ?? 0.5) &&
+    (a.anchor?.[1] ?? 0.5) === (b.anchor?.[1] ?? 0.5) &&
+    sameLabel(a.label, b.label)
+  );
 }
 
 /** Where the layer drew last: the canvas's top-left in layer pixels, the zoom and the centre. */
@@ -75,11 +207,6 @@ interface Drawn {
   center: L.LatLng;
   size: L.Point;
   margin: L.Point;
-}
-
-interface ZoomAnimation {
-  center: L.LatLng;
-  zoom: number;
 }
 
 export class CanvasMarkerLayer extends L.Layer {
@@ -94,24 +221,34 @@ export class CanvasMarkerLayer extends L.Layer {
   private placedIndex = new Int32Array(0);
   private placedBox = new Float32Array(0);
   private placedCount = 0;
-  private drawn: Drawn | null = null;
   private placedMarkers: readonly MapMarker[] = [];
+  private drawn: Drawn | null = null;
   private frame = 0;
+  private readonly labelSizes = new LabelSizes();
   /** How many times the canvas was drawn (read by tests). */
   drawCount = 0;
   /** Called after each drawing with the markers drawn and those in view still waiting for their image. */
   onDrawn: ((drawn: number, waiting: number) => void) | null = null;
 
+  /** Takes a new list; a list that draws what the last one drew keeps the canvas as it is. */
   setMarkers(markers: readonly MapMarker[]): void {
     this.handed = markers;
     const layered = markers.some((m) => (m.zIndex ?? 0) !== 0);
     // A stable sort keeps the given order among markers of one layer.
-    this.markers = layered ? [...markers].sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0)) : markers;
-    const count = this.markers.length;
+    const ordered = layered ? [...markers].sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0)) : markers;
+    const before = this.markers;
+    const unchanged = before.length === ordered.length && ordered.every((m, i) => sameDrawing(m, before[i]));
+    this.markers = ordered;
+    if (unchanged) {
+      // The same drawing; only the taps follow the new list.
+      if (this.placedMarkers === before) this.placedMarkers = ordered;
+      return;
+    }
+    const count = ordered.length;
     this.worldX = new Float64Array(count);
     this.worldY = new Float64Array(count);
     for (let i = 0; i < count; i++) {
-      const { latitude, longitude } = this.markers[i].position;
+      const { latitude, longitude } = ordered[i].position;
       const lat = (Math.max(-maxLatitude, Math.min(maxLatitude, latitude)) * Math.PI) / 180;
       this.worldX[i] = 0.5 + longitude / 360;
       this.worldY[i] = 0.5 - Math.log(Math.tan(Math.PI / 4 + lat / 2)) / (2 * Math.PI);
@@ -138,6 +275,7 @@ export class CanvasMarkerLayer extends L.Layer {
     map.on('moveend resize zoomend viewreset', this.scheduleDraw, this);
     map.on('move', this.onMove, this);
     map.on('zoomanim', this.onZoomAnimation, this);
+    document.fonts?.addEventListener('loadingdone', this.onFontsLoaded);
     this.scheduleDraw();
     return this;
   }
@@ -146,6 +284,7 @@ export class CanvasMarkerLayer extends L.Layer {
     map.off('moveend resize zoomend viewreset', this.scheduleDraw, this);
     map.off('move', this.onMove, this);
     map.off('zoomanim', this.onZoomAnimation, this);
+    document.fonts?.removeEventListener('loadingdone', this.onFontsLoaded);
     cancelAnimationFrame(this.frame);
     this.frame = 0;
     this.canvas?.remove();
@@ -153,6 +292,12 @@ export class CanvasMarkerLayer extends L.Layer {
     this.drawn = null;
     return this;
   }
+
+  /** A font came: labels measured with a stand-in are measured and drawn again. */
+  private readonly onFontsLoaded = (): void => {
+    this.labelSizes.clear();
+    this.scheduleDraw();
+  };
 
   /** The topmost marker under a container point, if any. */
   hit(point: L.Point): MapMarker | undefined {
@@ -184,11 +329,9 @@ export class CanvasMarkerLayer extends L.Layer {
     const size = map.getSize();
     const left = topLeft.x - drawn.origin.x;
     const top = topLeft.y - drawn.origin.y;
-    const right = left + size.x;
-    const bottom = top + size.y;
     const width = drawn.size.x + 2 * drawn.margin.x;
     const height = drawn.size.y + 2 * drawn.margin.y;
-    if (left < 0 || top < 0 || right > width || bottom > height) this.scheduleDraw();
+    if (left < 0 || top < 0 || left + size.x > width || top + size.y > height) this.scheduleDraw();
   }
 
   /** Scales and moves the drawn canvas with the zoom animation, as Leaflet's own layers do. */
@@ -197,13 +340,12 @@ export class CanvasMarkerLayer extends L.Layer {
     const drawn = this.drawn;
     const canvas = this.canvas;
     if (map === undefined || drawn === null || canvas === null) return;
-    const animation: ZoomAnimation = { center: event.center, zoom: event.zoom };
-    const scale = map.getZoomScale(animation.zoom, drawn.zoom);
+    const scale = map.getZoomScale(event.zoom, drawn.zoom);
     const newOrigin = (
       map as unknown as { _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point }
-    )._getNewPixelOrigin(animation.center, animation.zoom);
+    )._getNewPixelOrigin(event.center, event.zoom);
     const corner = map
-      .project(drawn.center, animation.zoom)
+      .project(drawn.center, event.zoom)
       .subtract(drawn.size.divideBy(2).add(drawn.margin).multiplyBy(scale))
       .subtract(newOrigin);
     L.DomUtil.setTransform(canvas, corner, scale);
@@ -242,6 +384,7 @@ export class CanvasMarkerLayer extends L.Layer {
     if (context === null) return;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, pixelWidth, pixelHeight);
+    context.textBaseline = 'top';
 
     const zoom = map.getZoom();
     const scale = 256 * Math.pow(2, zoom);
@@ -256,13 +399,15 @@ export class CanvasMarkerLayer extends L.Layer {
       this.placedIndex = new Int32Array(count);
       this.placedBox = new Float32Array(count * 4);
     }
+    const toScreen = ratio / markerImageDensity;
     let placed = 0;
     let waiting = 0;
-    const requested = new Set<Uint8Array>();
+    const requested = new Set<Promise<ImageBitmap | null>>();
     let lastBitmap: ImageBitmap | null = null;
     let lastX = NaN;
     let lastY = NaN;
     let lastRotation = NaN;
+    let font = '';
     for (let i = 0; i < count; i++) {
       const marker = this.markers[i];
       const worldX = this.worldX[i] - Math.round(this.worldX[i] - centreX);
@@ -270,19 +415,30 @@ export class CanvasMarkerLayer extends L.Layer {
       const y0 = this.worldY[i] * scale + offsetY;
       // Far off the canvas whatever its image: skipped before the bitmap is looked up.
       if (x0 < -farOff || y0 < -farOff || x0 > width + farOff || y0 > height + farOff) continue;
-      const bitmap = decodedBitmap(marker.icon, ratio);
+      const bitmap = readyBitmap(marker, ratio);
       if (bitmap === undefined) {
         // Drawn once its image is ready; the others are drawn now.
         waiting += 1;
-        if (!requested.has(marker.icon)) {
-          requested.add(marker.icon);
-          void markerBitmap(marker.icon, ratio).then(() => this.scheduleDraw());
+        // One job per distinct image, however many markers wait for it.
+        const job = markerBitmap(marker.icon, ratio, marker.iconWidth, marker.iconRotation ?? 0);
+        if (!requested.has(job)) {
+          requested.add(job);
+          void job.then(() => this.scheduleDraw());
         }
         continue;
       }
-      if (bitmap === null) continue;
-      const w = bitmap.width / ratio;
-      const h = bitmap.height / ratio;
+      const label = marker.label;
+      const text = label === undefined ? undefined : this.labelSizes.of(label);
+      // The marker image: the icon alone, or the label's line box and its extra room.
+      const w =
+        label === undefined || text === undefined
+          ? (bitmap?.width ?? 0) / ratio
+          : (Math.trunc(text.width) + label.extraWidth) / markerImageDensity;
+      const h =
+        label === undefined || text === undefined
+          ? (bitmap?.height ?? 0) / ratio
+          : (Math.trunc(text.height) + label.extraHeight) / markerImageDensity;
+      if (bitmap === null && label === undefined) continue;
       const [ax, ay] = marker.anchor ?? [0.5, 0.5];
       const x = x0 - w * ax;
       const y = y0 - h * ay;
@@ -291,21 +447,38 @@ export class CanvasMarkerLayer extends L.Layer {
       // Whole device pixels: the bitmap is copied, never resampled.
       const px = Math.round(x * ratio);
       const py = Math.round(y * ratio);
-      // The same image again on the same pixels (a route's close points) changes nothing seen.
-      if (bitmap !== lastBitmap || px !== lastX || py !== lastY || rotation !== lastRotation) {
-        if (rotation === 0) {
+      if (bitmap !== null) {
+        // The same image again on the same pixels (a route's close points) changes nothing seen.
+        const again = bitmap === lastBitmap && px === lastX && py === lastY && rotation === lastRotation;
+        if (again && label === undefined) {
+          // Nothing to draw.
+        } else if (rotation === 0) {
           context.drawImage(bitmap, px, py);
         } else {
           context.save();
           context.translate(x0 * ratio, y0 * ratio);
           context.rotate((rotation * Math.PI) / 180);
-          context.drawImage(bitmap, Math.round(-bitmap.width * ax), Math.round(-bitmap.height * ay));
+          context.drawImage(bitmap, Math.round(-w * ax * ratio), Math.round(-h * ay * ratio));
           context.restore();
         }
         lastBitmap = bitmap;
         lastX = px;
         lastY = py;
         lastRotation = rotation;
+      }
+      if (label !== undefined && text !== undefined && label.text !== '') {
+        const lx = px + Math.round(label.x * toScreen);
+        const ly = py + Math.round(label.y * toScreen);
+        context.fillStyle = css(label.backgroundColor);
+        context.fillRect(lx, ly, text.width * toScreen, text.height * toScreen);
+        const labelFontText = labelFont(label, label.fontSize * toScreen);
+        if (labelFontText !== font) {
+          context.font = labelFontText;
+          font = labelFontText;
+        }
+        context.fillStyle = css(label.color);
+        context.fillText(label.text, lx, ly);
+        lastBitmap = null;
       }
       this.placedIndex[placed] = i;
       const at = placed * 4;

@@ -3,6 +3,7 @@ export type {
   MapCircle,
   MapGestures,
   MapMarker,
+  MapMarkerLabel,
   MapPoint,
   MapPolyline,
   MapRegion,

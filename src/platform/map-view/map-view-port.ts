@@ -16,15 +16,47 @@ export interface MapRegion {
 
 export type MapType = 'normal' | 'hybrid' | 'satellite' | 'terrain';
 
+/**
+ * A line of text drawn with a marker's icon, upright whatever the icon's
+ * turn. Sizes and places are in the icon image's pixels (the marker image
+ * density applies, as to the icon).
+ */
+export interface MapMarkerLabel {
+  readonly text: string;
+  readonly fontSize: number;
+  /** CSS weight, e.g. 700. */
+  readonly fontWeight: number;
+  readonly fontFamily: string;
+  /** ARGB. */
+  readonly color: number;
+  /** ARGB, painted behind the text's line box. */
+  readonly backgroundColor: number;
+  /** The line box's top-left corner, from the icon's top-left. */
+  readonly x: number;
+  readonly y: number;
+  /**
+   * The marker image spans the text's line box plus this much across and
+   * down; the anchor is a fraction of that image (the icon sits at its
+   * top-left).
+   */
+  readonly extraWidth: number;
+  readonly extraHeight: number;
+}
+
 export interface MapMarker {
   /** Unique among the markers handed over together. */
   readonly id: string;
   readonly position: MapPoint;
   /** PNG bytes. The same bytes object is decoded once and reused. */
   readonly icon: Uint8Array;
+  /** The icon's width in image pixels (its height follows); its own width when absent. */
+  readonly iconWidth?: number;
+  /** Degrees clockwise the icon turns about its centre, on a surface of its own size; the label stays upright. */
+  readonly iconRotation?: number;
+  readonly label?: MapMarkerLabel;
   /** Fraction of the image's width and height that sits on the position. */
   readonly anchor?: readonly [number, number];
-  /** Degrees clockwise. */
+  /** Degrees clockwise the whole image turns about the anchor. */
   readonly rotation?: number;
   readonly zIndex?: number;
   readonly onTap?: () => void;
