@@ -208,6 +208,18 @@ describe('markers', () => {
     expect(h.bitmaps.loads).toBe(3);
   });
 
+  it('keeps the marker of a device whose look and place are unchanged, so the map view draws nothing again', async () => {
+    const h = harness();
+    await h.state.buildMarkers();
+    const before = h.state.markers;
+    h.state.positions.get(2)!.latitude = -23.5;
+    await h.state.updateMap(h.state.devices, h.state.positions);
+    expect(h.state.markers[0]).toBe(before[0]);
+    expect(h.state.markers[1]).not.toBe(before[1]);
+    expect(h.state.markers[1].position.latitude).toBe(-23.5);
+    expect(h.state.markers[2]).toBe(before[2]);
+  });
+
   it('toggling the labels twice hides the names and shows them again, loading no image', async () => {
     const h = harness();
     await h.state.buildMarkers();

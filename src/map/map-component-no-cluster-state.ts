@@ -14,7 +14,7 @@ import type {
 import { MapComponentBase } from './map-component-base';
 import { defaultMarkerPath } from './marker-icon-path';
 import { getPinInformationList } from './map-pins';
-import { markerImageOf, type MarkerLook } from './marker-bitmap';
+import { markerBitmapKey, markerImageOf, type MarkerLook } from './marker-bitmap';
 
 export { startupTickMs, type MapComponentServices } from './map-component-base';
 
@@ -121,6 +121,7 @@ export class MapComponentNoClusterState extends MapComponentBase {
       }),
     );
     if (this.disposed) return;
+    const previous = new Map(this.markers.map((marker) => [marker.pin.idDevice, marker]));
     const built: PlacedMarker[] = [];
     let failed = 0;
     this.pinList.forEach((pin, i) => {
@@ -132,7 +133,7 @@ export class MapComponentNoClusterState extends MapComponentBase {
         this.services.log('map: marker of device ' + pin.idDevice + ' not drawn: ' + reason);
         return;
       }
-      built.push(this.markerBuilder(pin, looks[i], loaded.icon));
+      built.push(this.markerBuilder(pin, looks[i], loaded.icon, previous.get(pin.idDevice)));
     });
     // When not one marker could be drawn (the images cannot be loaded), the map keeps what it shows.
     if (failed > 0 && built.length === 0) return;
@@ -157,10 +158,24 @@ export class MapComponentNoClusterState extends MapComponentBase {
     };
   }
 
-  private markerBuilder(pin: PinInformation, look: MarkerLook, icon: Uint8Array): PlacedMarker {
+  private markerBuilder(
+    pin: PinInformation,
+    look: MarkerLook,
+    icon: Uint8Array,
+    previous: PlacedMarker | undefined,
+  ): PlacedMarker {
+    this.updateMarkerInfo(pin.idDevice);
+    // A device that shows the same look at the same place keeps its marker, so the map view has nothing to draw again.
+    if (
+      previous !== undefined &&
+      previous.icon === icon &&
+      previous.imageKey === markerBitmapKey(look) &&
+      previous.position.latitude === pin.location.latitude &&
+      previous.position.longitude === pin.location.longitude
+    )
+      return previous;
     // The look is drawn by the map view from the shared icon: a changed device shows its new look at once.
     const image = markerImageOf(look, icon);
-    this.updateMarkerInfo(pin.idDevice);
     return {
       id: 't_' + pin.idDevice,
       position: pin.location,

@@ -185,6 +185,7 @@ function sameLabel(a: MapMarkerLabel | undefined, b: MapMarkerLabel | undefined)
 
 /** Whether two markers draw the same pixels (their taps may differ). */
 function sameDrawing(a: MapMarker, b: MapMarker): boolean {
+  if (a === b) return true;
   return (
     a.id === b.id &&
     a.icon === b.icon &&
