@@ -1,5 +1,12 @@
 import { Device, Event, PositionModel } from '../models';
-import { AddEventsAction, IAppAction, UpdateDeviceAction, UpdatePositionAction } from './app-actions';
+import {
+  AddEventsAction,
+  IAppAction,
+  ReplaceDevicesAction,
+  ReplacePositionsAction,
+  UpdateDeviceAction,
+  UpdatePositionAction,
+} from './app-actions';
 import { AppState } from './app-state';
 import { appStateReducer } from './reducers';
 import { Store, reduxStore } from './store';
@@ -51,6 +58,23 @@ describe('Store', () => {
     expect(store.state.devices.get(1)).toBe(second);
     expect(store.state.devices.size).toBe(2);
     expect(store.state.positions.get(1)?.speed).toBe(7);
+  });
+
+  it('a replacement holds exactly the answered records, in the same collections', () => {
+    const { devices, positions } = store.state;
+    const viewModel = AppViewModel.create(store);
+    store.dispatcher(new UpdateDeviceAction([device(1, 'a'), device(2, 'b'), device(3, 'c')]));
+    store.dispatcher(new UpdatePositionAction([position(1, 1), position(2, 2), position(3, 3)]));
+    const renamed = device(3, 'C');
+    store.dispatcher(new ReplaceDevicesAction([device(1, 'a'), renamed, new Device()]));
+    store.dispatcher(new ReplacePositionsAction([position(3, 30)]));
+    expect([...viewModel.devices.keys()].sort()).toEqual([1, 3]);
+    expect(viewModel.devices.get(3)).toBe(renamed);
+    expect([...viewModel.positions.entries()].map(([id, p]) => [id, p.speed])).toEqual([[3, 30]]);
+    expect(store.state.devices).toBe(devices);
+    expect(store.state.positions).toBe(positions);
+    store.dispatcher(new ReplaceDevicesAction([]));
+    expect(devices.size).toBe(0);
   });
 
   it('skips records without a key', () => {
