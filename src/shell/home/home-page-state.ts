@@ -269,6 +269,13 @@ export class HomePageState extends ChangeNotifier {
     this.setFeed(this.hasDevices ? 'notLive' : 'notLoaded');
   }
 
+  /** The translation key of the notice the page shows over the tabs; null while the data is live. */
+  get noticeKey(): string | null {
+    if (this.feed === 'notLoaded') return 'deviceListNotLoaded';
+    if (this.feed === 'notLive') return 'notLiveNotice';
+    return null;
+  }
+
   private setFeed(feed: FeedState): void {
     if (feed === this.feed) return;
     this.feed = feed;
