@@ -193,7 +193,8 @@ export class EventLocationState extends ChangeNotifier {
     if (address !== undefined) panel.address = address;
     const comment = this.rules.comment(event);
     if (comment !== undefined) panel.comment = comment;
-    if (position.eventTime !== undefined) panel.time = formatTimeOrAsIs(position.eventTime);
+    const time = position.eventTime === undefined ? undefined : formatTimeOrNothing(position.eventTime);
+    if (time !== undefined) panel.time = time;
     return panel;
   }
 
@@ -212,10 +213,11 @@ export class EventLocationState extends ChangeNotifier {
   }
 }
 
-function formatTimeOrAsIs(iso: string): string {
+/** A time that cannot be read shows like a missing one. */
+function formatTimeOrNothing(iso: string): string | undefined {
   try {
     return CommonMethod.formatTime(iso);
   } catch {
-    return iso;
+    return undefined;
   }
 }
