@@ -1,16 +1,11 @@
-// Shared steps of the fault tests: the browser's clock moved one poll period
-// at a time, the fleet as the device list counts it, and server answers
+// Shared steps of the fault tests: the browser's clock (installed by the
+// fixtures) moved one poll period at a time, the fleet as the device list counts it, and server answers
 // replaced by hand-made ones.
 import type { SimRecord, SimulatorControl } from '../simulator/control-client';
 import { expect, type Page } from './fixtures';
 import { demoUserId, openTab, tabIndex } from './tabs-support';
 
 export const pollPeriodMs = 10_000;
-
-/** Installs the browser's clock before the app loads; time flows on its own until moved. */
-export async function installClock(page: Page): Promise<void> {
-  await page.clock.install();
-}
 
 /**
  * Moves the browser's clock on by `ms` in steps of at most one poll period,

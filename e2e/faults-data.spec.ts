@@ -4,7 +4,7 @@
 import { test, expect } from './fixtures';
 import type { Page } from './fixtures';
 import { openReportList } from './device-support';
-import { advance, demoFleet, installClock, pollPeriodMs, serveJson } from './fault-support';
+import { advance, demoFleet, pollPeriodMs, serveJson } from './fault-support';
 import { shownNotifications } from './home-support';
 import { demoUserId, logIn } from './tabs-support';
 
@@ -22,7 +22,6 @@ function card(page: Page, name: string) {
 
 test.describe('odd data from the server', () => {
   test('one device of the wrong shape is skipped; every other device stays', async ({ page, control }) => {
-    await installClock(page);
     await logIn(page);
     const devices = await serverAnswer(page, '/api/devices');
     const names = devices.map((device) => String(device['name']));
@@ -51,7 +50,6 @@ test.describe('odd data from the server', () => {
 
   test('a device deleted on the server leaves the list with the next poll', async ({ page, control }) => {
     const [gone] = await demoFleet(control);
-    await installClock(page);
     await logIn(page);
     await expect(card(page, String(gone!['name']))).toHaveCount(1);
     await control.removeDevice(gone!.id);
@@ -64,7 +62,6 @@ test.describe('odd data from the server', () => {
     page,
     control,
   }) => {
-    await installClock(page);
     await logIn(page);
     const odd = ['yesterday', '', '2024-13-01T10:00:00.000+00:00'];
     const devices = await serverAnswer(page, '/api/devices');

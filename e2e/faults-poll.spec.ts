@@ -2,15 +2,7 @@
 // stalled answers, an outage, a restart that forgets the session. The
 // browser's clock is moved one poll period at a time.
 import { test, expect } from './fixtures';
-import {
-  advance,
-  demoFleet,
-  installClock,
-  notice,
-  pollPeriodMs,
-  showCounts,
-  storeDeviceCount,
-} from './fault-support';
+import { advance, demoFleet, notice, pollPeriodMs, showCounts, storeDeviceCount } from './fault-support';
 import { demoEmail, demoUserId, logIn, storedCredentialNames } from './tabs-support';
 
 const shots = 'test-results/faults';
@@ -23,7 +15,6 @@ test.describe('the poll under faults', () => {
   }) => {
     const fleet = (await demoFleet(control)).length;
     await control.failNext({ method: 'GET', path: deviceRequests, status: 500, body: 'boom' });
-    await installClock(page);
     await logIn(page);
     await expect(notice(page)).toHaveText(
       'Não foi possível carregar a lista de dispositivos. Tentando novamente…',
@@ -53,7 +44,6 @@ test.describe('the poll under faults', () => {
     }
     // Chromium sends a GET again when its connection closes without an answer: cut them all.
     await control.failNext({ method: 'GET', path: deviceRequests, status: 0, drop: true, times: 1_000 });
-    await installClock(page);
     await logIn(page);
     await expect(notice(page)).toBeVisible();
     await control.clearFailures();
@@ -70,7 +60,6 @@ test.describe('the poll under faults', () => {
     page,
     control,
   }) => {
-    await installClock(page);
     await logIn(page);
     await expect(page.getByTestId('device-card-name').first()).toBeVisible();
     await expect(notice(page)).toBeHidden();
@@ -95,7 +84,6 @@ test.describe('the poll under faults', () => {
   }) => {
     test.setTimeout(90_000);
     const [first] = await demoFleet(control);
-    await installClock(page);
     await logIn(page);
     await expect(page.getByTestId('device-card-name').first()).toBeVisible();
 
@@ -130,7 +118,6 @@ test.describe('a session the server has forgotten', () => {
     control,
   }) => {
     const [first] = await demoFleet(control);
-    await installClock(page);
     await logIn(page);
     await expect(page.getByTestId('device-card-name').first()).toBeVisible();
     await expect.poll(() => control.sockets(), { timeout: 15_000 }).toBe(1);
@@ -155,7 +142,6 @@ test.describe('a session the server has forgotten', () => {
     page,
     control,
   }) => {
-    await installClock(page);
     await logIn(page);
     await expect(page.getByTestId('device-card-name').first()).toBeVisible();
 
@@ -169,7 +155,6 @@ test.describe('a session the server has forgotten', () => {
   });
 
   test('a hanging automatic login ends in the login screen', async ({ page, control }) => {
-    await installClock(page);
     await logIn(page);
     await control.stall('/api/session', 'POST');
     await page.goto('/');

@@ -65,5 +65,8 @@ export function appStateReducer(state: AppState, action: IAppAction): AppState {
     devicesReducer(state.devices, action),
     positionsReducer(state.positions, action),
     eventReducer(state.events, action),
+    action instanceof UpdatePositionAction || action instanceof ReplacePositionsAction
+      ? state.positionUpdates + 1
+      : state.positionUpdates,
   );
 }

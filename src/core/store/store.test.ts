@@ -77,6 +77,16 @@ describe('Store', () => {
     expect(devices.size).toBe(0);
   });
 
+  it('counts the position updates, which the view model carries', () => {
+    store.dispatcher(new UpdateDeviceAction([device(1, 'a')]));
+    store.dispatcher(new UpdatePositionAction([position(1, 5)]));
+    store.dispatcher(new AddEventsAction([event(1)]));
+    store.dispatcher(new UpdatePositionAction([]));
+    store.dispatcher(new ReplacePositionsAction([position(1, 6)]));
+    expect(store.state.positionUpdates).toBe(3);
+    expect(AppViewModel.create(store).positionUpdates).toBe(3);
+  });
+
   it('skips records without a key', () => {
     store.dispatcher(new UpdateDeviceAction([new Device()]));
     store.dispatcher(new UpdatePositionAction([new PositionModel()]));
