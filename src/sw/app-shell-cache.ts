@@ -13,24 +13,11 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
+import { isAppPageOpening } from './app-page-opening';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
 const shellPage = '/index.html';
-
-/**
- * Whether a request is the opening of an app page, which falls back to the
- * shell: a top-level page of the worker's origin outside the server's paths
- * (the API and device photos, also under one leading path segment).
- */
-export function isAppPageOpening(url: URL, mode: string, destination: string, origin: string): boolean {
-  return (
-    mode === 'navigate' &&
-    destination === 'document' &&
-    url.origin === origin &&
-    !/^\/(?:[^/]+\/)?(?:api|photos)(?:\/|$)/.test(url.pathname)
-  );
-}
 
 /** Pages come from the network while there is one, so a new build shows at once. */
 async function openPage(request: Request): Promise<Response> {
