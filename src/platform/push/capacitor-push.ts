@@ -48,9 +48,9 @@ export function pushMessageFromNative(notification: Record<string, unknown>): Pu
  * Firebase Cloud Messaging inside the Android app, through the native push
  * plugin. Firebase starts itself from the brand's Firebase file; a build
  * without one has no push (the token is the empty text), because the native
- * side cannot be asked for a token then. Messages received while the app runs
- * (in front or behind) reach `onMessage`; while the app is closed no web code
- * runs and the system shows the push itself.
+ * side cannot be asked for a token then. Messages received while the app is in
+ * front reach `onMessage`; while it is behind or closed, Android shows a
+ * message that carries a notification itself and no web code runs for it.
  *
  * The plugin answers every token request with a "registration" event; one
  * that arrives with a new token while no request waits is a token refresh.
