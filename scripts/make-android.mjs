@@ -14,6 +14,7 @@
 //   - the Google services plugin applied when a brand's Firebase file is there.
 // Adding a brand to the table and rerunning this script is all a new brand
 // needs. scripts/check-android.mjs checks the result.
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,7 +38,7 @@ const { highImportanceChannel } = await tsImport(
   '../src/notifications/notification-channels.ts',
   import.meta.url,
 );
-const { appId } = JSON.parse(readFileSync(join(root, 'capacitor.config.json'), 'utf8'));
+const { appId, webDir } = JSON.parse(readFileSync(join(root, 'capacitor.config.json'), 'utf8'));
 
 const problems = brandTable
   .map((brand) => flavorNameProblem(brand.key))
@@ -90,6 +91,11 @@ function copyTree(from, to) {
 
 // 1. The Capacitor project itself.
 if (!existsSync(android)) {
+  // The CLI copies the web build into the project, and refuses to work without one.
+  if (!existsSync(join(root, webDir, 'index.html'))) {
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('the web build failed');
+  }
   for (const args of [
     ['add', 'android'],
     ['update', 'android'],
