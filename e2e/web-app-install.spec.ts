@@ -23,7 +23,12 @@ async function cachedAddresses(page: Page): Promise<string[]> {
 }
 
 test.describe('installable web app', () => {
-  test("can be installed, under the brand's name and icons", async ({ playwright, baseURL, control }) => {
+  test("can be installed, under the brand's name and icons", async ({
+    playwright,
+    baseURL,
+    control,
+    simNow,
+  }) => {
     void control;
     // Chromium offers no installation in a private window, which every
     // non-persistent test context is.
@@ -36,6 +41,7 @@ test.describe('installable web app', () => {
     });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
+      await page.clock.install({ time: simNow });
       await page.goto(baseURL!);
       await expect(page.locator('.login-form')).toBeVisible();
       await shellCached(page);
@@ -71,9 +77,7 @@ test.describe('installable web app', () => {
   test('opens from its cache without a network and never caches server answers', async ({
     page,
     context,
-    control,
   }) => {
-    void control;
     await logIn(page);
     await shellCached(page);
     await context.setOffline(true);
