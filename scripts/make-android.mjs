@@ -12,8 +12,8 @@
 //   - one product flavour per brand of the brand table (app/flavors.gradle),
 //     each with its app name and its launcher icon drawn from the brand's mark;
 //   - the Google services plugin applied when a brand's Firebase file is there.
-// Adding a brand to the table and rerunning this script is all a new brand
-// needs. scripts/check-android.mjs checks the result.
+// Adding a brand to the table and rerunning this script is all the Android
+// project needs for it. scripts/check-android.mjs checks the result.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
