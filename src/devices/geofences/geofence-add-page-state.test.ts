@@ -106,6 +106,18 @@ describe('addPageMarkerPath', () => {
 });
 
 describe('GeofenceAddPageState', () => {
+  it('redraws the page when a drawing finds the position first, and not again while it stays', () => {
+    const t = setup({ id: 42, status: 'online' }, null);
+    let redraws = 0;
+    t.state.addListener(() => redraws++);
+    t.state.build(t.args);
+    expect([t.state.hasPosition, redraws]).toEqual([false, 0]);
+    t.source.pos = PositionModel.fromJson({ deviceId: 42, latitude: -23.5, longitude: -46.6 });
+    t.state.build(t.args);
+    t.state.build(t.args);
+    expect([t.state.hasPosition, redraws]).toEqual([true, 1]);
+  });
+
   it('places the device marker and the new fence at the device position', async () => {
     const t = setup();
     await opened(t);

@@ -94,10 +94,13 @@ export class GeofenceAddPageState extends FenceMapSwitches {
     if (deviceId === undefined) return;
     this.device = this.source.device(deviceId);
     const position = this.source.position(deviceId);
+    const hadPosition = this.hasPosition;
     this.hasPosition = position !== undefined;
     if (!this.closed && position !== undefined && this.markers.size === 0 && !this.placingDevice) {
       void this.placeDeviceMarker(position);
     }
+    // The page drew before it knew: it draws again, now with the map.
+    if (!this.closed && this.hasPosition !== hadPosition) this.notifyListeners();
   }
 
   mapCreated(controller: MapViewController): void {
