@@ -31,7 +31,7 @@ class ProbeState {
   }
 }
 
-function usesProbe(name: string): void {
+function useProbe(name: string): void {
   useEffect(() => {
     const state = new ProbeState(name);
     return () => state.dispose();
@@ -39,14 +39,14 @@ function usesProbe(name: string): void {
 }
 
 function HomePage() {
-  usesProbe('home');
+  useProbe('home');
   return <IonPage data-testid="home">home</IonPage>;
 }
 
 function ListPage() {
   const args = useRouteArguments(ReportArguments);
   const name = args?.deviceName ?? '';
-  usesProbe(name);
+  useProbe(name);
   // State the user made on this opening; a new opening starts without it.
   const [typed, setTyped] = useState('');
   return (
@@ -65,7 +65,7 @@ function ListPage() {
 }
 
 function DetailPage() {
-  usesProbe('detail');
+  useProbe('detail');
   return <IonPage data-testid="detail">detail</IonPage>;
 }
 
