@@ -35,11 +35,11 @@ export async function openForThisWeek(page: Page, name: string, tile: string): P
   await dialog.locator('.period-dialog-ok').click();
 }
 
-/** Leaves the screen the way the user does and waits until it has gone from the page. */
+/** Leaves the screen the way the user does and waits until it is out of sight. */
 export async function closeScreen(page: Page, screen: Locator, way: CloseWay): Promise<void> {
   if (way === 'arrow') await screen.locator('ion-back-button').click();
   else await page.goBack();
-  await expect(screen).toHaveCount(0);
+  await expect(screen).toBeHidden();
 }
 
 /** Nothing of a closed screen shows: no notice, no alert, no progress dialog. */

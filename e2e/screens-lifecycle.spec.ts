@@ -28,35 +28,39 @@ for (const way of closeWays) {
     await openFromSheet(page, String(second['name']), 'device-tile-/geofenceList');
     await expect(list.locator('ion-title')).toHaveText(String(second['name']));
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    const asked = await control.requests({ path: '/api/geofences' });
+    expect(asked.map((r) => r.query['deviceId']).filter(Boolean)).toEqual([String(second.id)]);
     const linked = list
       .getByTestId('geofence-card')
       .filter({ has: page.locator('[data-testid="geofence-linked"].checkbox-checked') });
     await expect(linked.getByTestId('geofence-name')).toHaveText(await linkedFenceNames(page, second.id));
-    const asked = await control.requests({ path: '/api/geofences' });
-    expect(asked.map((r) => r.query['deviceId']).filter(Boolean)).toEqual([String(second.id)]);
     await page.screenshot({ path: 'test-results/screens-geofence-list-reopened.png' });
   });
 }
 
-test('the report list and its reports open anew for another device and ask for that device', async ({
+test('a report closed before its request sends nothing; opened for another device it asks for that one', async ({
   page,
   control,
 }) => {
   const [first, second] = await twoOnlineDevices(control);
   await logIn(page);
   const reports = page.getByTestId('report-list-page');
+  const trips = page.getByTestId('report-trip-page');
+  const asked = async () =>
+    (await control.requests({ path: '/api/reports/trips' })).map((r) => r.query['deviceId']);
   await openForThisWeek(page, String(first['name']), 'device-tile-report');
-  await expect(reports).toBeVisible();
+  await reports.getByTestId('report-tile-reportTrips').click();
+  await expect(trips.locator('ion-title')).toHaveText(String(first['name']));
+  // Closed within the report's one-second wait for its argument.
+  await closeScreen(page, trips, 'arrow');
+  await page.waitForTimeout(1500);
+  expect(await asked()).toEqual([]);
   await closeScreen(page, reports, 'back');
 
-  await control.clearRequests();
   await openForThisWeek(page, String(second['name']), 'device-tile-report');
   await reports.getByTestId('report-tile-reportTrips').click();
-  const trips = page.getByTestId('report-trip-page');
   await expect(trips.locator('ion-title')).toHaveText(String(second['name']));
-  await expect.poll(async () => (await control.requests({ path: '/api/reports/trips' })).length).toBe(1);
-  const [asked] = await control.requests({ path: '/api/reports/trips' });
-  expect(asked!.query['deviceId']).toBe(String(second.id));
+  await expect.poll(asked).toEqual([String(second.id)]);
 });
 
 test.describe('a screen closed while its request is pending leaves nothing behind', () => {
@@ -78,13 +82,24 @@ test.describe('a screen closed while its request is pending leaves nothing behin
     await expect(page).toHaveURL(/\/reportList$/);
   });
 
-  test('playback: its loading dialog goes with it and no failure alert opens', async ({ page, control }) => {
+  test('playback: its loading dialog goes with it and no "no data" alert opens', async ({
+    page,
+    control,
+  }) => {
     const [device] = await twoOnlineDevices(control);
     await logIn(page);
-    await control.failNext({ path: '/api/positions', status: 500, delayMs: 2500 });
+    // Answered with no positions, playback would say so in an alert.
+    await control.failNext({
+      path: '/api/positions',
+      status: 200,
+      body: [],
+      contentType: 'application/json',
+      delayMs: 2500,
+    });
     await openForThisWeek(page, String(device['name']), 'device-tile-playback');
     const playback = page.getByTestId('playback-page');
     await expect(page.locator('ion-loading')).toBeVisible({ timeout: 10_000 });
+    await expect.poll(async () => (await control.requests({ path: '/api/positions' })).length).toBe(1);
     await closeScreen(page, playback, 'back');
     await page.waitForTimeout(3000);
     await expectNothingLeft(page);
@@ -92,7 +107,10 @@ test.describe('a screen closed while its request is pending leaves nothing behin
   });
 });
 
-test('playback stops stepping when it is closed, and opens again from the start', async ({ page, control }) => {
+test('playback stops stepping when it is closed, and opens again from the start', async ({
+  page,
+  control,
+}) => {
   const [device] = await twoOnlineDevices(control);
   await logIn(page);
   await openForThisWeek(page, String(device['name']), 'device-tile-playback');
@@ -135,7 +153,9 @@ test('the add-device form is empty at each opening', async ({ page }) => {
   await field('name').fill('Moto Azul');
   await field('identifier').fill('860000000000123');
   await form.getByTestId('add-device-send').click();
-  await expect(page.locator('ion-toast').filter({ hasText: 'Dispositivo cadastrado com sucesso' })).toBeAttached();
+  await expect(
+    page.locator('ion-toast').filter({ hasText: 'Dispositivo cadastrado com sucesso' }),
+  ).toBeAttached();
   await expect(form).toHaveCount(0);
   await open();
   await expect(field('name')).toHaveValue('');
@@ -158,7 +178,7 @@ test('the creation page draws its map at once, and a fence created there is in t
   const add = page.getByTestId('geofence-add-page');
   await expect(add).toBeVisible();
   // The device's position is in the store when the page opens.
-  await expect(add.getByTestId('geofence-add-map')).toBeVisible({ timeout: 1000 });
+  await expect(add.getByTestId('map-view')).toBeVisible({ timeout: 1000 });
   await page.screenshot({ path: 'test-results/screens-geofence-add.png' });
   const controls = add.getByTestId('geofence-controls');
   await controls.getByTestId('geofence-name-input').locator('input').fill('Portaria Norte');
