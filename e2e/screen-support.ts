@@ -1,7 +1,8 @@
 // Shared steps of the screen life-cycle tests: opening a device's screen from
 // the device list, closing a screen the way the user does, and checking that
 // nothing of a closed screen is left.
-import { expect, type Locator, type Page } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { expect, type Page } from './fixtures';
 import type { SimRecord, SimulatorControl } from '../simulator/control-client';
 import { demoUserId } from './tabs-support';
 

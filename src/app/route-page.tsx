@@ -21,7 +21,7 @@ const ScreenContent = memo(function ScreenContent({ entry }: { entry: RouteEntry
 });
 
 /** How long a closed page's frozen content stays after its closing, for the leaving animation. */
-export const closedPageKeptMs = 1000;
+const closedPageKeptMs = 1000;
 
 /**
  * A closed page's effects end at once, which also hides its content; the
