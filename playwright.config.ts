@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { defineConfig, type Project } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium-path.mjs';
 
-// E2E_ORDER=reverse runs the spec files last to first (one project each, run in the order given,
+// E2E_ORDER=reverse runs the test files last to first (one project each, run in the order given,
 // with one worker), to show that no test leans on what an earlier one left behind.
 function projects(): Project[] {
   if (process.env.E2E_ORDER !== 'reverse') return [{ name: 'chromium', use: { browserName: 'chromium' } }];

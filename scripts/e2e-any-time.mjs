@@ -1,6 +1,6 @@
 // `npm run test:any-time`: runs the end-to-end suite the ways that show a test leaning on the
 // wall clock or on what an earlier test left behind:
-//   reverse   the spec files last to first, with one worker;
+//   reverse   the test files last to first, with one worker;
 //   saturday  the test run's wall clock moved to a Saturday at 15:00 in São Paulo;
 //   night     the test run's wall clock moved to a Tuesday at 03:00 in São Paulo.
 // The clock is moved for the test processes alone (Debian's faketime), never for the machine.
