@@ -204,4 +204,34 @@ describe('CanvasMarkerLayer', () => {
     layer.setMarkers(moved);
     await until(() => layer.drawCount > before);
   });
+
+  it('skips a marker wholly under a later opaque label, and draws one that shows a pixel', async () => {
+    const label: MapMarkerLabel = {
+      // Blanks: the box shows its colour alone.
+      text: '\u00a0'.repeat(12),
+      fontSize: 60,
+      fontWeight: 700,
+      fontFamily: 'sans-serif',
+      color: 0xffffffff,
+      backgroundColor: 0xff0000ff,
+      x: 0,
+      y: 0,
+      extraWidth: 0,
+      extraHeight: 0,
+    };
+    const dot = await square('#f00', 8);
+    const at = (x: number, y: number) => {
+      const p = map.containerPointToLatLng([x, y]);
+      return { latitude: p.lat, longitude: p.lng };
+    };
+    const cover: MapMarker = { id: 'cover', position: at(200, 300), icon: dot, label, anchor: [0, 0] };
+    // Under the label box (which starts at the cover's position), and half out of it.
+    const under: MapMarker = { id: 'under', position: at(230, 310), icon: dot };
+    const edge: MapMarker = { id: 'edge', position: at(199, 310), icon: dot };
+    layer.setMarkers([under, edge, cover]);
+    await until(() => (drawn.at(-1) ?? 0) > 0);
+    expect(drawn.at(-1)).toBe(2);
+    expect(pixelAt(230, 310)).toEqual([0, 0, 255, 255]);
+    expect(pixelAt(197, 310)).toEqual([255, 0, 0, 255]);
+  });
 });

@@ -223,6 +223,10 @@ export class CanvasMarkerLayer extends L.Layer {
   private placedBox = new Float32Array(0);
   private placedCount = 0;
   private placedMarkers: readonly MapMarker[] = [];
+  private placedPixel = new Int32Array(0);
+  private placedBitmaps: (ImageBitmap | null)[] = [];
+  private hiddenFlags = new Uint8Array(0);
+  private coverage = new Uint8Array(0);
   private drawn: Drawn | null = null;
   private frame = 0;
   private readonly labelSizes = new LabelSizes();
@@ -395,20 +399,95 @@ export class CanvasMarkerLayer extends L.Layer {
     const offsetY = -pixelOrigin.y - origin.y;
     // Across the 180° meridian a marker is drawn on the copy of the world nearest the view's centre.
     const centreX = 0.5 + map.getCenter().lng / 360;
-    const count = this.markers.length;
-    if (this.placedIndex.length < count) {
-      this.placedIndex = new Int32Array(count);
-      this.placedBox = new Float32Array(count * 4);
-    }
     const toScreen = ratio / markerImageDensity;
-    let placed = 0;
-    let waiting = 0;
-    const requested = new Set<Promise<ImageBitmap | null>>();
+    const waiting = this.place(scale, offsetX, offsetY, centreX, width, height, ratio);
+    const hidden = this.occluded(pixelWidth, pixelHeight, ratio, toScreen);
+    let shown = 0;
     let lastBitmap: ImageBitmap | null = null;
     let lastX = NaN;
     let lastY = NaN;
     let lastRotation = NaN;
     let font = '';
+    for (let k = 0; k < this.placedCount; k++) {
+      if (hidden[k] === 1) continue;
+      shown += 1;
+      const i = this.placedIndex[k];
+      const marker = this.markers[i];
+      const bitmap = this.placedBitmaps[k];
+      const [ax, ay] = marker.anchor ?? [0.5, 0.5];
+      const w = this.placedBox[k * 4 + 2];
+      const h = this.placedBox[k * 4 + 3];
+      const px = this.placedPixel[k * 2];
+      const py = this.placedPixel[k * 2 + 1];
+      const rotation = marker.rotation ?? 0;
+      if (bitmap !== null) {
+        // The same image again on the same pixels (a route's close points) changes nothing seen.
+        const again = bitmap === lastBitmap && px === lastX && py === lastY && rotation === lastRotation;
+        if (again && marker.label === undefined) {
+          // Nothing to draw.
+        } else if (rotation === 0) {
+          context.drawImage(bitmap, px, py);
+        } else {
+          const x0 = this.placedBox[k * 4] + w * ax;
+          const y0 = this.placedBox[k * 4 + 1] + h * ay;
+          context.save();
+          context.translate(x0 * ratio, y0 * ratio);
+          context.rotate((rotation * Math.PI) / 180);
+          context.drawImage(bitmap, Math.round(-w * ax * ratio), Math.round(-h * ay * ratio));
+          context.restore();
+        }
+        lastBitmap = bitmap;
+        lastX = px;
+        lastY = py;
+        lastRotation = rotation;
+      }
+      const label = marker.label;
+      if (label !== undefined && label.text !== '') {
+        const text = this.labelSizes.of(label);
+        const lx = px + Math.round(label.x * toScreen);
+        const ly = py + Math.round(label.y * toScreen);
+        context.fillStyle = css(label.backgroundColor);
+        context.fillRect(lx, ly, text.width * toScreen, text.height * toScreen);
+        const labelFontText = labelFont(label, label.fontSize * toScreen);
+        if (labelFontText !== font) {
+          context.font = labelFontText;
+          font = labelFontText;
+        }
+        context.fillStyle = css(label.color);
+        context.fillText(label.text, lx, ly);
+        lastBitmap = null;
+      }
+    }
+    this.placedMarkers = this.markers;
+    this.drawn = { origin, zoom, center: map.getCenter(), size, margin };
+    this.drawCount += 1;
+    this.onDrawn?.(shown, waiting);
+  }
+
+  /**
+   * Finds the markers on the canvas whose image is ready, in drawing order,
+   * with their boxes (CSS pixels) and corners (device pixels); asks for the
+   * images not ready yet and answers how many markers wait for one.
+   */
+  private place(
+    scale: number,
+    offsetX: number,
+    offsetY: number,
+    centreX: number,
+    width: number,
+    height: number,
+    ratio: number,
+  ): number {
+    const count = this.markers.length;
+    if (this.placedIndex.length < count) {
+      this.placedIndex = new Int32Array(count);
+      this.placedBox = new Float32Array(count * 4);
+      this.placedPixel = new Int32Array(count * 2);
+    }
+    this.placedBitmaps.length = 0;
+    let placed = 0;
+    let waiting = 0;
+    const requested = new Set<Promise<ImageBitmap | null>>();
     for (let i = 0; i < count; i++) {
       const marker = this.markers[i];
       const worldX = this.worldX[i] - Math.round(this.worldX[i] - centreX);
@@ -429,70 +508,111 @@ export class CanvasMarkerLayer extends L.Layer {
         continue;
       }
       const label = marker.label;
-      const text = label === undefined ? undefined : this.labelSizes.of(label);
-      // The marker image: the icon alone, or the label's line box and its extra room.
-      const w =
-        label === undefined || text === undefined
-          ? (bitmap?.width ?? 0) / ratio
-          : (Math.trunc(text.width) + label.extraWidth) / markerImageDensity;
-      const h =
-        label === undefined || text === undefined
-          ? (bitmap?.height ?? 0) / ratio
-          : (Math.trunc(text.height) + label.extraHeight) / markerImageDensity;
       if (bitmap === null && label === undefined) continue;
+      // The marker image: the icon alone, or the label's line box and its extra room.
+      let w: number;
+      let h: number;
+      if (label === undefined) {
+        w = (bitmap?.width ?? 0) / ratio;
+        h = (bitmap?.height ?? 0) / ratio;
+      } else {
+        const text = this.labelSizes.of(label);
+        w = (Math.trunc(text.width) + label.extraWidth) / markerImageDensity;
+        h = (Math.trunc(text.height) + label.extraHeight) / markerImageDensity;
+      }
       const [ax, ay] = marker.anchor ?? [0.5, 0.5];
       const x = x0 - w * ax;
       const y = y0 - h * ay;
       if (x > width || y > height || x + w < 0 || y + h < 0) continue;
-      const rotation = marker.rotation ?? 0;
-      // Whole device pixels: the bitmap is copied, never resampled.
-      const px = Math.round(x * ratio);
-      const py = Math.round(y * ratio);
-      if (bitmap !== null) {
-        // The same image again on the same pixels (a route's close points) changes nothing seen.
-        const again = bitmap === lastBitmap && px === lastX && py === lastY && rotation === lastRotation;
-        if (again && label === undefined) {
-          // Nothing to draw.
-        } else if (rotation === 0) {
-          context.drawImage(bitmap, px, py);
-        } else {
-          context.save();
-          context.translate(x0 * ratio, y0 * ratio);
-          context.rotate((rotation * Math.PI) / 180);
-          context.drawImage(bitmap, Math.round(-w * ax * ratio), Math.round(-h * ay * ratio));
-          context.restore();
-        }
-        lastBitmap = bitmap;
-        lastX = px;
-        lastY = py;
-        lastRotation = rotation;
-      }
-      if (label !== undefined && text !== undefined && label.text !== '') {
-        const lx = px + Math.round(label.x * toScreen);
-        const ly = py + Math.round(label.y * toScreen);
-        context.fillStyle = css(label.backgroundColor);
-        context.fillRect(lx, ly, text.width * toScreen, text.height * toScreen);
-        const labelFontText = labelFont(label, label.fontSize * toScreen);
-        if (labelFontText !== font) {
-          context.font = labelFontText;
-          font = labelFontText;
-        }
-        context.fillStyle = css(label.color);
-        context.fillText(label.text, lx, ly);
-        lastBitmap = null;
-      }
       this.placedIndex[placed] = i;
       const at = placed * 4;
       this.placedBox[at] = x;
       this.placedBox[at + 1] = y;
       this.placedBox[at + 2] = w;
       this.placedBox[at + 3] = h;
+      // Whole device pixels: the bitmap is copied, never resampled.
+      this.placedPixel[placed * 2] = Math.round(x * ratio);
+      this.placedPixel[placed * 2 + 1] = Math.round(y * ratio);
+      this.placedBitmaps.push(bitmap);
       placed += 1;
     }
     this.placedCount = placed;
-    this.placedMarkers = this.markers;
-    this.drawn = { origin, zoom, center: map.getCenter(), size, margin };
-    this.drawCount += 1;
-    this.onDrawn?.(placed, waiting);
+    return waiting;
+  }
+
+  /**
+   * Marks the placed markers that nothing of would be seen: every pixel of
+   * them lies under the opaque label boxes of markers drawn later. Where
+   * thousands of markers crowd together most of them are hidden so, and
+   * drawing them would only be painted over. Worked out on a grid of cells
+   * of four device pixels, counting only cells wholly inside a label box.
+   */
+  private occluded(pixelWidth: number, pixelHeight: number, ratio: number, toScreen: number): Uint8Array {
+    const count = this.placedCount;
+    if (this.hiddenFlags.length < count) this.hiddenFlags = new Uint8Array(Math.max(count, 1024));
+    const hidden = this.hiddenFlags;
+    hidden.fill(0, 0, count);
+    const columns = Math.ceil(pixelWidth / cell);
+    const rows = Math.ceil(pixelHeight / cell);
+    if (this.coverage.length < columns * rows) this.coverage = new Uint8Array(columns * rows);
+    const covered = this.coverage;
+    covered.fill(0, 0, columns * rows);
+    let anyCover = false;
+    for (let k = count - 1; k >= 0; k--) {
+      const marker = this.markers[this.placedIndex[k]];
+      if ((marker.rotation ?? 0) !== 0) continue;
+      const px = this.placedPixel[k * 2];
+      const py = this.placedPixel[k * 2 + 1];
+      const label = marker.label;
+      const bitmap = this.placedBitmaps[k];
+      if (anyCover) {
+        // Everything the marker paints: its box, its icon and its label.
+        let right = px + this.placedBox[k * 4 + 2] * ratio;
+        let bottom = py + this.placedBox[k * 4 + 3] * ratio;
+        if (bitmap !== null) {
+          right = Math.max(right, px + bitmap.width);
+          bottom = Math.max(bottom, py + bitmap.height);
+        }
+        if (label !== undefined && label.text !== '') {
+          const text = this.labelSizes.of(label);
+          right = Math.max(right, px + Math.round(label.x * toScreen) + text.width * toScreen);
+          bottom = Math.max(bottom, py + Math.round(label.y * toScreen) + text.height * toScreen);
+        }
+        const c0 = Math.max(0, Math.floor(px / cell));
+        const c1 = Math.min(columns - 1, Math.floor((right - 0.001) / cell));
+        const r0 = Math.max(0, Math.floor(py / cell));
+        const r1 = Math.min(rows - 1, Math.floor((bottom - 0.001) / cell));
+        let all = c0 <= c1 && r0 <= r1;
+        for (let r = r0; all && r <= r1; r++) {
+          const line = r * columns;
+          for (let c = c0; c <= c1; c++) {
+            if (covered[line + c] === 0) {
+              all = false;
+              break;
+            }
+          }
+        }
+        if (all) {
+          hidden[k] = 1;
+          continue;
+        }
+      }
+      // An opaque label box hides what lies under it.
+      if (label !== undefined && label.text !== '' && label.backgroundColor >>> 24 === 0xff) {
+        const text = this.labelSizes.of(label);
+        const lx = px + Math.round(label.x * toScreen);
+        const ly = py + Math.round(label.y * toScreen);
+        const c0 = Math.max(0, Math.ceil(lx / cell));
+        const c1 = Math.min(columns, Math.floor((lx + text.width * toScreen) / cell));
+        const r0 = Math.max(0, Math.ceil(ly / cell));
+        const r1 = Math.min(rows, Math.floor((ly + text.height * toScreen) / cell));
+        for (let r = r0; r < r1; r++) covered.fill(1, r * columns + c0, r * columns + c1);
+        if (c0 < c1 && r0 < r1) anyCover = true;
+      }
+    }
+    return hidden;
   }
 }
+
+/** The size of the occlusion grid's cells, in device pixels. */
+const cell = 4;
