@@ -14,7 +14,7 @@ import type {
 import { MapComponentBase } from './map-component-base';
 import { defaultMarkerPath } from './marker-icon-path';
 import { getPinInformationList } from './map-pins';
-import { markerBitmapKey, markerImageOf, type MarkerLook } from './marker-bitmap';
+import { headingStep, markerImageOf, type MarkerLook } from './marker-bitmap';
 
 export { startupTickMs, type MapComponentServices } from './map-component-base';
 
@@ -23,6 +23,18 @@ export const markerAnchor: readonly [number, number] = [0.4, 0.4];
 
 export interface PlacedMarker extends MapMarker {
   readonly pin: PinInformation;
+  /** What the marker shows, as built. */
+  readonly look: MarkerLook;
+}
+
+function sameLook(a: MarkerLook, b: MarkerLook): boolean {
+  return (
+    a.imagePath === b.imagePath &&
+    a.label === b.label &&
+    a.labelsShown === b.labelsShown &&
+    a.labelColor === b.labelColor &&
+    headingStep(a.course) === headingStep(b.course)
+  );
 }
 
 function inRegion(point: MapPoint, region: MapRegion): boolean {
@@ -169,7 +181,7 @@ export class MapComponentNoClusterState extends MapComponentBase {
     if (
       previous !== undefined &&
       previous.icon === icon &&
-      previous.imageKey === markerBitmapKey(look) &&
+      sameLook(previous.look, look) &&
       previous.position.latitude === pin.location.latitude &&
       previous.position.longitude === pin.location.longitude
     )
@@ -188,6 +200,7 @@ export class MapComponentNoClusterState extends MapComponentBase {
       rotation: 0,
       zIndex: 0,
       pin,
+      look,
       onTap: () => this.markerTap(pin),
     };
   }
