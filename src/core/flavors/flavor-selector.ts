@@ -22,7 +22,20 @@ export function brandRowFor(answer: unknown): BrandRow {
  */
 export async function selectFlavor(): Promise<void> {
   const answer = await flavorChannel().getFlavor();
-  const flavor = new BrandFlavor(brandRowFor(answer));
+  storeBrand(brandRowFor(answer));
+}
+
+/**
+ * Stores the fallback brand as the current brand, as an unknown key would:
+ * what start-up does when the host's channel itself fails, so the screens
+ * always have a brand.
+ */
+export function selectFallbackFlavor(): void {
+  storeBrand(brandTable[fallbackBrandIndex]);
+}
+
+function storeBrand(row: BrandRow): void {
+  const flavor = new BrandFlavor(row);
   applyServerOverride(flavor, serverOverride());
   setCurrentFlavor(flavor);
 }
