@@ -274,7 +274,7 @@ describe('registration', () => {
     expect(ui.alerts).toEqual([['Fill all the fields', '<failed>', '<ok>']]);
     // The progress stays for the alert's button to close.
     expect(ui.openDialogs()).toBe(1);
-    expect(server.calls).not.toContain('createUser');
+    expect(server.calls.filter((call) => call.startsWith('createUser'))).toEqual([]);
     await vi.waitFor(() => expect(prefs.keys()).toEqual([]));
     expect(credentials.values.size).toBe(0);
   });
@@ -310,6 +310,23 @@ describe('registration', () => {
     });
     expectNoSecretsLogged([], [password]);
   });
+});
+
+it('registers on the server chosen in the drop-down', async () => {
+  const { state, server } = await opened({
+    servers: [
+      ['Matriz', 'https://a.example'],
+      ['Filial', 'https://b.example'],
+    ],
+  });
+  state.changedDropDownItem(state.serverChoices[1]);
+  state.formChange();
+  state.setEmailText('novo@x.com');
+  state.setPasswordText(password);
+  await state.createAccountPressed();
+  expect(server.calls.filter((call) => call.startsWith('createUser'))).toEqual([
+    'createUser https://b.example',
+  ]);
 });
 
 describe('password reset', () => {

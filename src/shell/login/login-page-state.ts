@@ -321,7 +321,8 @@ export class LoginPageState extends ChangeNotifier {
     user.attributes = {};
     let response: HttpResponse;
     try {
-      response = await services.server.createUser(JSON.stringify(user.toJson()));
+      // The account belongs on the server chosen in the drop-down.
+      response = await services.server.createUser(JSON.stringify(user.toJson()), this.serverAddress);
     } catch {
       this.hideProgress();
       this.toast(translate('errorMsg'));
