@@ -73,6 +73,34 @@ test.describe('start-up', () => {
   });
 });
 
+test('a screen that fails shows the error screen, whose button starts the app again', async ({
+  page,
+  consoleLines,
+}) => {
+  // The brand logo cannot be drawn while the page's flag is up.
+  await page.addInitScript(() => {
+    const flags = window as unknown as { logoFails: boolean };
+    flags.logoFails = true;
+    const setAttribute = Element.prototype.setAttribute;
+    Element.prototype.setAttribute = function (name: string, value: string) {
+      if (flags.logoFails && name === 'src' && value.endsWith('/logo.png'))
+        throw new Error('logo unreadable');
+      setAttribute.call(this, name, value);
+    };
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Algo deu errado' })).toBeVisible();
+  await waitForConsole(consoleLines, /^app error: Error: logo unreadable/);
+  await expect(page.locator('#app-splash')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/app-error-screen.png' });
+
+  await page.evaluate(() => ((window as unknown as { logoFails: boolean }).logoFails = false));
+  await page.getByRole('button', { name: 'Reiniciar' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Algo deu errado' })).toHaveCount(0);
+});
+
 test.describe('brand selection', () => {
   test('selects the brand named by the build setting', async ({ page }) => {
     await page.goto('/');
