@@ -1,5 +1,5 @@
-import { main } from './app/start-up';
 import { startUpServices } from './app/start-up-services';
+import { main } from './app/start-up';
 
 // The service worker shows the app's notifications and receives push
 // messages; it is registered beside the start-up, which does not wait for it.

@@ -1,3 +1,7 @@
+// The screens' style sheets come before the toolkit's (bundle order follows
+// import order), so the root is imported first.
+import { RestartableRoot } from './restartable-root';
+import { bindUserInterface } from './ionic-setup';
 import { createRoot } from 'react-dom/client';
 import { selectFallbackFlavor, selectFlavor } from '../core/flavors/flavor-selector';
 import { FirebaseMessagingListener } from '../notifications/firebase-messaging-listener';
@@ -7,8 +11,6 @@ import { initializeMapRenderer } from '../platform/map-renderer/map-renderer';
 import { getPreferences } from '../platform/preferences/preferences';
 import { getPushMessaging } from '../platform/push/push-messaging';
 import { getSplash } from '../platform/splash/splash';
-import { bindUserInterface } from './ionic-setup';
-import { RestartableRoot } from './restartable-root';
 import type { StartUpServices } from './start-up';
 
 /** What `main` runs on in the app: the platform's ports and the interface mounted into `#root`. */
