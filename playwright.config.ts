@@ -1,5 +1,17 @@
-import { defineConfig } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import { defineConfig, type Project } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium-path.mjs';
+
+// E2E_ORDER=reverse runs the test files last to first (one project each, run in the order given,
+// with one worker), to show that no test leans on what an earlier one left behind.
+function projects(): Project[] {
+  if (process.env.E2E_ORDER !== 'reverse') return [{ name: 'chromium', use: { browserName: 'chromium' } }];
+  const specs = readdirSync('e2e')
+    .filter((f) => f.endsWith('.spec.ts'))
+    .sort()
+    .reverse();
+  return specs.map((file) => ({ name: file.replace(/\.spec\.ts$/, ''), testMatch: file }));
+}
 
 // End-to-end tests drive the built app in Debian's Chromium against the
 // simulator. e2e/global-setup.ts builds the app variants and starts one
@@ -22,5 +34,5 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  projects: projects(),
 });

@@ -52,10 +52,38 @@ test('a new device is registered from the form and shows in the list', async ({ 
   await page.screenshot({ path: '/tmp/shots/devices-add-listed.png' });
 });
 
-test('a duplicate identifier keeps the form open with its error', async ({ page, control }) => {
+test('the form refuses to send without a name and an identifier and says which is missing', async ({
+  page,
+  control,
+}) => {
+  await logIn(page);
+  await expect(page.getByTestId('device-page').getByTestId('device-card-name').first()).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const form = await openAddPage(page);
+  const nameField = form.getByTestId('add-device-name');
+  const identifierField = form.getByTestId('add-device-identifier');
+  await expect(form.getByText('Informe o nome do dispositivo')).toHaveCount(0);
+
+  await form.getByTestId('add-device-send').click();
+  await expect(nameField.getByText('Informe o nome do dispositivo')).toBeVisible();
+  await expect(identifierField.getByText('Informe o identificador do dispositivo')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/shots/devices-add-missing.png' });
+
+  await type(form, 'name', 'Sem identificador');
+  await expect(nameField.getByText('Informe o nome do dispositivo')).toBeHidden();
+  await form.getByTestId('add-device-send').click();
+  await expect(identifierField.getByText('Informe o identificador do dispositivo')).toBeVisible();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Dispositivo cadastrado' })).toHaveCount(0);
+  await expect(form).toBeVisible();
+  expect(await control.requests({ method: 'POST', path: '/api/devices' })).toEqual([]);
+});
+
+test("a taken identifier keeps the form open with the server's error", async ({ page, control }) => {
   const fleet = await control.devices(await demoUserId(control));
   const taken = String(fleet[0]!['uniqueId']);
-  await control.addDevice({ name: 'Sem identificador', uniqueId: '' });
   await logIn(page);
   await expect(page.getByTestId('device-page').getByTestId('device-card-name').first()).toBeVisible({
     timeout: 15_000,
@@ -63,21 +91,16 @@ test('a duplicate identifier keeps the form open with its error', async ({ page,
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
   const form = await openAddPage(page);
-  // A second device without an identifier: the database's duplicate answer the app knows.
-  await type(form, 'name', 'Outro sem identificador');
-  await form.getByTestId('add-device-send').click();
-  await expect(
-    page.locator('ion-toast').filter({ hasText: 'Este identificador já está cadastrado' }),
-  ).toBeAttached();
-  await expect(form).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/shots/devices-add-duplicate.png' });
-
-  // Another identifier already taken: the server's own text.
+  await type(form, 'name', 'Outro com identificador usado');
   await type(form, 'identifier', taken);
   await form.getByTestId('add-device-send').click();
   await expect(
     page.locator('ion-toast').filter({ hasText: `backend: Duplicate entry '${taken}' for key 'uniqueid'` }),
   ).toBeAttached();
-  await expect(form.getByTestId('add-device-name').locator('input')).toHaveValue('Outro sem identificador');
+  await expect(form).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/shots/devices-add-duplicate.png' });
+  await expect(form.getByTestId('add-device-name').locator('input')).toHaveValue(
+    'Outro com identificador usado',
+  );
 });

@@ -63,3 +63,53 @@ test('arming the anchor fences the vehicle in, disarming removes the fence', asy
   await expect.poll(alarmKinds).not.toContain('geofenceExit');
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
+
+test('a refused device write leaves the anchor off and no fence behind, so arming again makes only one', async ({
+  page,
+  control,
+}) => {
+  const device = await onlineDevice(control);
+  const { sheet } = await openDeviceSheet(page, String(device['name']));
+  const toggle = sheet.getByTestId('device-anchor-switch');
+  await expect(toggle).not.toBeChecked();
+  await control.failNext({
+    method: 'PUT',
+    path: `/api/devices/${device.id}`,
+    status: 400,
+    body: 'java.lang.SecurityException: Operation restricted',
+  });
+  await control.clearRequests();
+
+  await toggle.click();
+  await expect(
+    page.locator('ion-toast').filter({ hasText: 'Não foi possível concluir a operação. Tente novamente.' }),
+  ).toBeAttached({ timeout: 10_000 });
+  await expect(toggle).toBeEnabled();
+  await expect(toggle).not.toBeChecked();
+  await expect(page.locator('ion-toast').filter({ hasText: /Âncora ativada|Cerca adicionada/ })).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/shots/devices-anchor-refused.png' });
+  const created = await control.requests({ method: 'POST', path: '/api/geofences' });
+  expect(created).toHaveLength(1);
+  const deleted = await control.requests({ method: 'DELETE', path: /^\/api\/geofences\/\d+$/ });
+  expect(deleted).toHaveLength(1);
+  expect(await fencesOf(page, device.id)).toEqual([]);
+  expect((await control.geofences()).filter((g) => String(g['name']).startsWith('Alerta Maximo'))).toEqual(
+    [],
+  );
+  expect((await control.device(device.id))['attributes']).not.toMatchObject({ lockOnExit: true });
+
+  await toggle.click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Âncora ativada com sucesso!' })).toBeAttached({
+    timeout: 10_000,
+  });
+  await expect(toggle).toBeChecked();
+  const fences = await fencesOf(page, device.id);
+  expect(fences).toHaveLength(1);
+  expect(
+    (await control.geofences()).filter((g) => String(g['name']).startsWith('Alerta Maximo')),
+  ).toHaveLength(1);
+  await expect
+    .poll(async () => (await control.device(device.id))['attributes'])
+    .toMatchObject({ lockOnExit: true, fence_id: fences[0]!['id'] });
+});

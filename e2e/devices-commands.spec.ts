@@ -1,6 +1,7 @@
-import { test, expect } from './fixtures';
+import { test, expect, type Page } from './fixtures';
 import type { SimulatorControl } from '../simulator/control-client';
 import { onlineDevice, openDeviceSheet } from './device-support';
+import { demoUserId } from './tabs-support';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -108,4 +109,90 @@ test('sharing a device hands the viewer link with a fresh token to the share she
     title: 'Link Gerado com sucesso!',
     text: `Veiculo: ${name}, Expira Em: 60, ${origin}/share/view/?token=${grant!.token}`,
   });
+});
+
+/** The id of the saved command with that description, as the logged-in user's server lists it. */
+async function savedCommandNamed(page: Page, description: string): Promise<number> {
+  const response = await page.request.get('/api/commands');
+  expect(response.status()).toBe(200);
+  const listed = (await response.json()) as Array<{ id: number; description: string }>;
+  const found = listed.find((c) => c.description === description);
+  if (found === undefined) throw new Error(`no saved command ${description}`);
+  return found.id;
+}
+
+test('a saved command goes out as the server stored it, under its readable name', async ({
+  page,
+  control,
+}) => {
+  const device = await onlineDevice(control);
+  const { sheet } = await openDeviceSheet(page, String(device['name']));
+  await sheet.getByTestId('device-tile-savedCommand').click();
+  const dialog = page.locator('ion-modal.saved-command-dialog');
+  const select = dialog.getByTestId('saved-command-select');
+  await expect(select).toBeVisible();
+  await select.click();
+  const popover = page.locator('ion-popover');
+  await expect(popover.getByRole('radio', { name: 'Bloquear veículo', exact: true })).toBeVisible();
+  await popover.getByRole('radio', { name: 'Solicitar posição', exact: true }).click();
+  await expect(select).toContainText('Solicitar posição');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/shots/devices-saved-command.png' });
+  await dialog.getByTestId('saved-command-ok').click();
+
+  await expect(page.locator('ion-toast').filter({ hasText: 'Comando enviado com sucesso' })).toBeAttached();
+  await expect(dialog).toBeHidden();
+  const id = await savedCommandNamed(page, 'Solicitar posição');
+  expect(await sentCommands(control)).toEqual([
+    { id, deviceId: String(device.id), type: 'positionSingle', attributes: {} },
+  ]);
+});
+
+test('a user limited to saved commands sends the chosen one with its id, and the server takes it', async ({
+  page,
+  control,
+}) => {
+  await control.updateUser(await demoUserId(control), { limitCommands: true });
+  const device = await onlineDevice(control);
+  const { sheet } = await openDeviceSheet(page, String(device['name']));
+  await sheet.getByTestId('device-tile-command').click();
+  const dialog = page.locator('ion-modal.command-dialog');
+  const select = dialog.getByTestId('command-select');
+  await expect(select).toBeVisible();
+  await select.click();
+  await page.locator('ion-popover').getByRole('radio', { name: 'Desbloquear veículo', exact: true }).click();
+  await expect(dialog.getByTestId('command-custom')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/shots/devices-limited-command.png' });
+  await dialog.getByTestId('command-ok').click();
+
+  await expect(page.locator('ion-toast').filter({ hasText: 'Comando enviado com sucesso' })).toBeAttached();
+  await expect(dialog).toBeHidden();
+  const id = await savedCommandNamed(page, 'Desbloquear veículo');
+  expect(await sentCommands(control)).toEqual([
+    { id, deviceId: String(device.id), type: 'engineResume', attributes: {} },
+  ]);
+});
+
+test('without a share sheet the link goes to the clipboard and a toast says so', async ({
+  page,
+  control,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+  });
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  const device = await onlineDevice(control);
+  const { sheet } = await openDeviceSheet(page, String(device['name']));
+  await sheet.getByRole('button', { name: /^(Compartilhar|share)$/ }).click();
+  const dialog = page.locator('ion-modal.share-dialog');
+  await dialog.getByTestId('share-ok').click();
+  await expect(dialog).toBeHidden();
+
+  const toast = page.locator('ion-toast').filter({ hasText: 'Link copiado para a área de transferência' });
+  await expect(toast).toBeAttached();
+  await page.screenshot({ path: 'test-results/shots/devices-share-copied.png' });
+  const [grant] = await control.shares();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toContain(`/?token=${grant!.token}`);
 });

@@ -3,6 +3,13 @@ import { startSimulator, type RunningSimulator } from '../simulator/server';
 import { SimulatorControl } from '../simulator/control-client';
 import { variantDir } from './variants';
 
+/**
+ * The simulated time of a test unless it asks for another (`test.use({ simNow })`): a Wednesday at
+ * 10:30 in São Paulo, when the demo fleet's working day is under way. The browser's clock is set to
+ * the same time, so ages, report periods and the fleet's trips agree.
+ */
+export const TEST_TIME = '2026-12-02T13:30:00.000Z';
+
 // Each worker runs its own simulators, one per app variant it meets, so tests
 // reset and shape their data without stepping on each other.
 interface WorkerFixtures {
@@ -10,6 +17,8 @@ interface WorkerFixtures {
 }
 interface TestFixtures {
   variant: string;
+  /** The simulated time the test runs at; the simulator and the browser's clock both start there. */
+  simNow: string;
   sim: RunningSimulator;
   control: SimulatorControl;
   consoleLines: string[];
@@ -29,6 +38,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   variant: ['main', { option: true }],
+  simNow: [TEST_TIME, { option: true }],
   sim: async ({ simulators, variant }, use) => {
     let sim = simulators.get(variant);
     if (sim === undefined) {
@@ -40,10 +50,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ sim }, use) => {
     await use(sim.url);
   },
-  control: async ({ sim }, use) => {
+  // Every test starts from freshly seeded data at its own simulated time, whatever ran before it
+  // and whatever the wall clock says.
+  control: async ({ sim, simNow }, use) => {
     const control = new SimulatorControl(sim.url);
-    await control.reset();
+    await control.reset({ now: simNow });
     await use(control);
+  },
+  page: async ({ page, control, simNow }, use) => {
+    void control;
+    await page.clock.install({ time: simNow });
+    await use(page);
   },
   consoleLines: async ({ page }, use) => {
     const lines: string[] = [];

@@ -10,19 +10,16 @@ test('tracking follows a moving device and device info shows its details and sen
   test.setTimeout(90_000);
   const userId = await demoUserId(control);
   const fleet = await control.devices(userId);
+  // At the test's fixed time part of the fleet is on the road: follow the first of them.
   let chosen: { id: number; name: string; status: string } | undefined;
-  // The simulated fleet parks and drives by the clock: advance it until a vehicle is on the move.
-  for (let attempt = 0; attempt < 60 && chosen === undefined; attempt++) {
-    if (attempt > 0) await control.tick({ steps: 1 });
-    for (const d of fleet) {
-      const latest = await control.latestPosition(Number(d['id']));
-      if (d['status'] === 'online' && latest !== null && Number(latest['speed']) > 0) {
-        chosen = { id: Number(d['id']), name: String(d['name']), status: String(d['status']) };
-        break;
-      }
+  for (const d of fleet) {
+    const latest = await control.latestPosition(Number(d['id']));
+    if (d['status'] === 'online' && latest !== null && Number(latest['speed']) > 0) {
+      chosen = { id: Number(d['id']), name: String(d['name']), status: String(d['status']) };
+      break;
     }
   }
-  expect(chosen).toBeDefined();
+  expect(chosen, 'a vehicle on the road at the test time').toBeDefined();
   const { name, status } = chosen!;
 
   await logIn(page);

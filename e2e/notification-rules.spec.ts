@@ -55,7 +55,12 @@ test('the settings row opens the rules for all devices; a switch creates the rul
   await expect(ignition).not.toHaveClass(checked);
   await expect.poll(async () => (await rulesOfType(control, 'ignitionOn')).length).toBe(0);
   const put = await control.requests({ method: 'PUT', path: /^\/api\/notifications\// });
-  expect(JSON.parse(put[0]!.body)).toMatchObject({ type: 'ignitionOn', notificators: 'web' });
+  // The rule goes back as the server gave it, only without "firebase".
+  expect(JSON.parse(put[0]!.body)).toMatchObject({
+    type: 'ignitionOn',
+    notificators: 'web',
+    description: 'Ignição ligada',
+  });
 
   // The alarm row leads to the alarm kinds of the rule for all devices.
   await rules.getByTestId('rule-type-alarm').click();
@@ -72,7 +77,7 @@ test('the settings row opens the rules for all devices; a switch creates the rul
     .poll(async () => (await rulesOfType(control, 'alarm')).map((rule) => rule['attributes']))
     .toEqual([{ alarms: 'sos,powerCut,lowBattery,vibration,hardBraking,tampering,tow' }]);
   const [alarmRule] = await rulesOfType(control, 'alarm');
-  expect(alarmRule).toMatchObject({ always: true, notificators: 'web,firebase' });
+  expect(alarmRule).toMatchObject({ always: true, notificators: 'web,firebase', description: 'Alarmes' });
   await settle(page);
   await page.screenshot({ path: '/tmp/shots/notification-rules-alarms.png' });
 });
@@ -108,21 +113,39 @@ test("the bell of a device sheet opens that device's rules; a created rule is li
   await settle(page);
   await page.screenshot({ path: '/tmp/shots/notification-rules-device.png' });
 
-  // The alarm row opens the device's alarm kinds over it; the first one creates the device's alarm rule.
+  // The alarm row opens the device's alarm kinds over it. Two quick switches
+  // make one alarm rule for the device, linked to it; both off delete it.
   await rules.getByTestId('rule-type-alarm').click();
   const alarms = page.locator('ion-modal.unnamed-page').getByTestId('enable-alarm-notification-page');
   const sos = alarms.getByTestId('rule-alarm-sos').locator('ion-toggle');
+  const tow = alarms.getByTestId('rule-alarm-tow').locator('ion-toggle');
   await expect(sos).toBeVisible({ timeout: 10_000 });
   await expect(sos).not.toHaveClass(checked);
+  const deviceAlarms = async () =>
+    (await rulesOfType(control, 'alarm')).filter((rule) => rule['always'] === false);
+  // A slow network: the second switch comes while the first rule is still being created.
+  await page.route('**/api/notifications', async (route) => {
+    if (route.request().method() === 'POST') await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
   await sos.click();
+  await tow.click();
+  await expect(alarms.locator('ion-toggle.toggle-disabled')).toHaveCount(0);
+  await page.unroute('**/api/notifications');
   await expect
-    .poll(async () => (await rulesOfType(control, 'alarm')).filter((rule) => rule['always'] === false).length)
-    .toBe(1);
-  const [deviceAlarm] = (await rulesOfType(control, 'alarm')).filter((rule) => rule['always'] === false);
-  expect(deviceAlarm).toMatchObject({ attributes: { alarms: 'sos' }, notificators: 'firebase' });
+    .poll(async () => (await deviceAlarms()).map((rule) => rule['attributes']))
+    .toEqual([{ alarms: 'sos,tow' }]);
+  const [deviceAlarm] = await deviceAlarms();
+  expect(deviceAlarm).toMatchObject({ notificators: 'firebase' });
   await expect
     .poll(async () => (await control.requests({ method: 'POST', path: '/api/permissions' })).length)
     .toBe(2);
+  await sos.click();
+  await tow.click();
+  await expect(alarms.locator('ion-toggle.toggle-disabled')).toHaveCount(0);
+  await expect.poll(async () => (await deviceAlarms()).length).toBe(0);
+  await expect(sos).not.toHaveClass(checked);
+  await expect(tow).not.toHaveClass(checked);
 
   // Each page closes back onto the one below, down to the device list.
   await alarms.getByTestId('rule-page-back').click();

@@ -30,8 +30,9 @@ async function report(
 /** The device of the fleet with the most trips this week (that also has events). */
 async function busyDevice(page: Page, control: SimulatorControl) {
   const fleet = await control.devices(await demoUserId(control));
-  const from = weekStart(Date.now());
-  const to = new Date(Date.now() + 86_400_000).toISOString();
+  const now = await control.time();
+  const from = weekStart(now);
+  const to = new Date(now + 86_400_000).toISOString();
   let best: { id: number; name: string; trips: number } | null = null;
   for (const device of fleet) {
     const trips = await report(page, 'trips', device.id, from, to);

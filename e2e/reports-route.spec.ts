@@ -108,6 +108,9 @@ test('a trip card opens the trip detail with its map and figures', async ({ page
   await expect(map).toHaveAttribute('data-polyline-points', String(positions.length));
   await expect(detail.getByTestId('trip-detail-max-speed')).toContainText('Km/hr');
   await expect(detail.getByTestId('trip-detail-distance')).toContainText('Km');
+  // One set of zoom buttons, the map view's own, which step the camera.
+  await expect(detail.locator('.leaflet-control-zoom')).toHaveCount(1);
+  await expect(detail.locator('button, a').filter({ hasText: /^[+\-−]$/ })).toHaveCount(2);
   // The fuel row's pump image is the app's own asset, actually loaded.
   const pump = detail.getByTestId('trip-detail-figures').locator('img[src$="icons/posto-de-gasolina.png"]');
   await expect.poll(() => pump.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);

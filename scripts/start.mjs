@@ -1,6 +1,7 @@
 // `npm start`: builds the app for the demo brand, pointed at the simulator
 // that serves it, then starts the simulator (address and demo login printed).
-// FLAVOR, PORT and HOST override the defaults; SERVERS replaces the server list.
+// FLAVOR, PORT and HOST override the defaults; SERVERS replaces the server list;
+// CONTROLS=off turns the simulator's test controls off.
 import { spawnSync, spawn } from 'node:child_process';
 
 const flavor = process.env.FLAVOR ?? 'rotaviva';
@@ -20,9 +21,8 @@ const env = {
 const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-const sim = spawn('npx', ['tsx', 'simulator/main.ts', '--port', port, '--host', host, '--static', 'dist'], {
-  stdio: 'inherit',
-  env,
-});
+const simArgs = ['tsx', 'simulator/main.ts', '--port', port, '--host', host, '--static', 'dist'];
+if (process.env.CONTROLS === 'off') simArgs.push('--no-controls');
+const sim = spawn('npx', simArgs, { stdio: 'inherit', env });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => sim.kill(signal));
 sim.on('exit', (code) => process.exit(code ?? 0));

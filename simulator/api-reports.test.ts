@@ -108,7 +108,8 @@ describe.each([1, 3, 4])('reports of device %i computed from its history', (devi
       `${period(deviceId, 2)}&type=ignitionOff`,
     );
     expect(offs.every((e) => e.type === 'ignitionOff')).toBe(true);
-    const ends = trips.map((t) => t.endTime).filter((t) => Date.parse(t) < NOW);
+    // A trip still under way when the period ends has no ignition-off yet.
+    const ends = trips.map((t) => t.endTime).filter((t) => Date.parse(t) < NOW - 60_000);
     expect(offs.map((e) => e.eventTime)).toEqual(expect.arrayContaining(ends));
   });
 });

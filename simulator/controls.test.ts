@@ -56,6 +56,44 @@ describe('request log', () => {
   });
 });
 
+describe('who may use the controls', () => {
+  const reset = (headers: Record<string, string>, body = '{"devices":1}') =>
+    call(h.url, '/__test/reset', { method: 'POST', headers, body });
+  const port = (): string => new URL(h.url).port;
+
+  it.each([
+    [
+      'a page of another site',
+      () => ({ origin: 'http://evil.example', 'content-type': 'application/json' }),
+      403,
+    ],
+    [
+      'another port on this host',
+      () => ({ origin: 'http://127.0.0.1:1', 'content-type': 'application/json' }),
+      403,
+    ],
+    ['a plain-text body', () => ({ 'content-type': 'text/plain' }), 415],
+    ['a form body', () => ({ 'content-type': 'application/x-www-form-urlencoded' }), 415],
+  ])('refuses %s and changes nothing', async (_, headers, status) => {
+    const before = (await h.control.devices()).length;
+    expect((await reset(headers())).status).toBe(status);
+    expect((await h.control.devices()).length).toBe(before);
+  });
+
+  it.each([
+    ['a tool without an origin', () => ({ 'content-type': 'application/json' })],
+    ['the app’s own page', () => ({ origin: h.url, 'content-type': 'application/json' })],
+    [
+      'the same port as localhost',
+      () => ({ origin: `http://localhost:${port()}`, 'content-type': 'application/json' }),
+    ],
+  ])('accepts %s', async (_, headers) => {
+    expect((await reset(headers())).status).toBe(200);
+    // One demo vehicle, and those of the two other accounts.
+    expect(await h.control.devices()).toHaveLength(3);
+  });
+});
+
 describe('share-link service', () => {
   const body = {
     devicesId: '1;',

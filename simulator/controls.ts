@@ -34,6 +34,9 @@ class ControlError extends Error {
 
 function body(req: Request): Record<string, Json> {
   if (req.bodyText.trim() === '') return {};
+  // Only JSON: a form or a plain text is what a page of another site could post unasked.
+  if (!/^application\/json\b/i.test(req.header('content-type') ?? ''))
+    throw new ControlError(415, 'the body must be sent as application/json');
   let value: unknown;
   try {
     value = JSON.parse(req.bodyText);

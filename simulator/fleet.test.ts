@@ -74,3 +74,42 @@ describe('simulated fleet', () => {
     expect(w.positions(2, NOW + 1, w.now())).toEqual([]);
   });
 });
+
+describe('the demo fleet around the clock', () => {
+  // Monday 00:00 in São Paulo.
+  const MONDAY = Date.parse('2026-12-21T03:00:00.000Z');
+  const HOUR = 3_600_000;
+  const week = world(MONDAY + 7 * DAY_MS);
+  const reporting = [...week.vehicles.values()].filter((v) => v.silentSince === null);
+  const moving = (t: number, shift?: string): number =>
+    reporting.filter((v) => (shift === undefined || v.shift === shift) && v.stateAt(t).moving).length;
+
+  it('has vehicles on the road at every minute of the week', () => {
+    let fewest = Infinity;
+    for (let t = MONDAY; t < MONDAY + 7 * DAY_MS; t += 60_000) fewest = Math.min(fewest, moving(t));
+    expect(fewest).toBeGreaterThanOrEqual(2);
+  });
+
+  it.each([
+    ['Saturday 15:00', '2026-12-26T18:00:00.000Z'],
+    ['Tuesday 03:00', '2026-12-29T06:00:00.000Z'],
+    ['Sunday 23:30', '2026-12-28T02:30:00.000Z'],
+  ])('shows at least three moving vehicles to a newcomer on %s', (_, at) => {
+    const start = world(Date.parse(at));
+    const online = [...start.devices.values()].filter((d) => d.status === 'online');
+    const underWay = online.filter((d) => (start.latestPosition(d.id)?.speed ?? 0) > 0);
+    expect(underWay.length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('keeps the daytime vehicles parked at night and quieter on weekends', () => {
+    const minutesMoving = (from: number, hours: number): number => {
+      let n = 0;
+      for (let t = from; t < from + hours * HOUR; t += 60_000) n += moving(t, 'day');
+      return n;
+    };
+    for (let day = 0; day < 7; day++) expect(minutesMoving(MONDAY + day * DAY_MS + HOUR, 4)).toBe(0);
+    const weekdays = minutesMoving(MONDAY, 5 * 24) / 5;
+    const weekend = minutesMoving(MONDAY + 5 * DAY_MS, 2 * 24) / 2;
+    expect(weekend).toBeLessThan(weekdays);
+  });
+});

@@ -23,6 +23,13 @@ export const SPEED_LIMIT_KMH = 80;
 
 export type SimCategory = 'car' | 'truck' | 'motorcycle' | 'bus' | 'van' | 'pickup' | 'scooter';
 
+/**
+ * When a vehicle works: "day" drives in the daytime with rush hours and quiet weekends; "allDay"
+ * is on the road around the clock; "night" works before dawn and in the evening; "weekend"
+ * drives little on weekdays and a lot on Saturdays and Sundays.
+ */
+export type Shift = 'day' | 'allDay' | 'night' | 'weekend';
+
 interface CategoryProfile {
   trips: [number, number];
   radiusKm: number;
@@ -129,6 +136,8 @@ export interface VehicleOptions {
   deviceId: number;
   seed: number;
   category: SimCategory;
+  /** default "day" */
+  shift?: Shift;
   home: LatLon;
   /** start of the history: local midnight seven days before start-up */
   epoch: number;
@@ -143,6 +152,7 @@ export interface VehicleOptions {
 export class Vehicle {
   readonly deviceId: number;
   readonly category: SimCategory;
+  readonly shift: Shift;
   readonly epoch: number;
   /** Offset of this vehicle's sample grid, so that a large fleet does not report in lockstep. */
   readonly phase: number;
@@ -163,6 +173,8 @@ export class Vehicle {
   private readonly firstDay: number;
   /** Durations of the ways between places, by "from:to" (the plans check them often). */
   private readonly routeDurations = new Map<string, number>();
+  /** Where this vehicle's working day starts, after local midnight. */
+  private readonly dayOffsetMs: number;
   private hotDay = Number.NaN;
   private hotPlan: DayPlan | null = null;
   private lineRoute: { there: Leg[]; back: Leg[]; length: number } | null = null;
@@ -170,12 +182,21 @@ export class Vehicle {
   constructor(options: VehicleOptions) {
     this.deviceId = options.deviceId;
     this.category = options.category;
+    this.shift = options.shift ?? 'day';
     this.epoch = options.epoch;
     this.seed = options.seed;
     this.cache = options.cache;
     this.profile = PROFILES[options.category];
-    this.firstDay = localDay(options.epoch);
-    this.referenceDay = localDay(options.referenceTime);
+    // A vehicle's working day starts at local midnight, but for those that work around the clock
+    // or through the night it starts at another hour, so that they are not all at home at once.
+    this.dayOffsetMs =
+      this.shift === 'night'
+        ? 12 * 3_600_000
+        : this.shift === 'allDay'
+          ? (2 + (hashSeed(this.seed, 'day-start') % 20)) * 3_600_000
+          : 0;
+    this.firstDay = this.dayOf(options.epoch);
+    this.referenceDay = this.dayOf(options.referenceTime);
     const random = createRandom(hashSeed(this.seed, 'places'));
     this.phase = Math.floor(random() * SAMPLE_MS);
     this.places = [options.home];
@@ -194,6 +215,15 @@ export class Vehicle {
 
   // ---- plans ------------------------------------------------------------------------------
 
+  /** The working day a time falls in. */
+  private dayOf(time: number): number {
+    return localDay(time - this.dayOffsetMs);
+  }
+
+  private startOf(day: number): number {
+    return dayStart(day) + this.dayOffsetMs;
+  }
+
   private plan(day: number): DayPlan {
     if (day === this.hotDay && this.hotPlan) return this.hotPlan;
     const plan = this.cache.get(`${this.deviceId}:${this.seed}:${day}`, () => this.buildPlan(day));
@@ -206,42 +236,32 @@ export class Vehicle {
 
   private buildPlan(day: number): DayPlan {
     const random = createRandom(hashSeed(this.seed, 'day', day));
-    const start = dayStart(day);
+    const start = this.startOf(day);
     const weekday = new Date(start + 12 * 3_600_000).getUTCDay();
     const weekend = weekday === 0 || weekday === 6;
     const trips: Trip[] = [];
-    let [minTrips, maxTrips] = this.profile.trips;
-    if (weekend) {
-      minTrips = Math.max(0, Math.floor(minTrips / 2));
-      maxTrips = Math.max(1, Math.floor(maxTrips / 2));
-    }
-    const wanted = intBetween(random, minTrips, maxTrips);
-    const latest = start + 23 * 3_600_000;
-    let t = start + (this.profile.line ? 5 : 6) * 3_600_000 + random() * 3 * 3_600_000;
-    let at = 0;
-    for (let i = 0; i < wanted; i++) {
-      let to = this.profile.line ? 1 - at : i === wanted - 1 && at !== 0 ? 0 : this.otherPlace(random, at);
-      let legs = this.route(at, to);
-      if (!this.profile.line && to !== 0) {
-        if (t + legEndTime(legs) + 20 * 60_000 + this.routeDuration(to, 0) > latest) {
-          to = 0;
-          legs = this.route(at, 0);
-        }
+    const line = this.profile.line === true;
+    const hour = 3_600_000;
+    if (this.shift === 'allDay') {
+      // Round the clock: out again a few minutes after each arrival, every day of the week.
+      const first = start + (0.05 + random() * 0.2) * hour;
+      this.planWindow(random, trips, first, start + 23.75 * hour, 1000, [6, 9]);
+    } else if (this.shift === 'night') {
+      // Night work, weekends included: the working day starts at noon, the first trip in the evening.
+      const first = start + (6.5 + random()) * hour;
+      this.planWindow(random, trips, first, start + 17.75 * hour, 1000, [7, 20]);
+    } else if (this.shift === 'weekend' && weekend) {
+      // Weekend deliveries: busy from the morning into the night.
+      this.planWindow(random, trips, start + (7.5 + random()) * hour, start + 22.5 * hour, 1000, [6, 15]);
+    } else {
+      let [minTrips, maxTrips] = this.profile.trips;
+      if (weekend) {
+        minTrips = Math.max(0, Math.floor(minTrips / 2));
+        maxTrips = Math.max(1, Math.floor(maxTrips / 2));
       }
-      if (at === to) break;
-      const duration = legEndTime(legs);
-      if (t + duration > latest) break;
-      trips.push({ start: t, end: t + duration, legs, distance: legEnd(legs), to });
-      at = to;
-      t += duration + (this.profile.line ? between(random, 6, 18) : between(random, 15, 150)) * 60_000;
-    }
-    if (at !== 0) {
-      // The checks above leave room to get home before the end of the day.
-      const legs = this.route(at, 0);
-      const duration = legEndTime(legs);
-      const previousEnd = trips[trips.length - 1].end;
-      const leave = Math.max(previousEnd + 60_000, Math.min(t, latest - duration));
-      trips.push({ start: leave, end: leave + duration, legs, distance: legEnd(legs), to: 0 });
+      const wanted = intBetween(random, minTrips, maxTrips);
+      const first = start + (line ? 5 : 6) * hour + random() * 3 * hour;
+      this.planWindow(random, trips, first, start + 23 * hour, wanted, line ? [6, 18] : [15, 150]);
     }
     const alarms: DayPlan['alarms'] = [];
     if (trips.length > 0 && random() < 0.3) {
@@ -258,6 +278,51 @@ export class Vehicle {
       engineMs += trip.end - trip.start;
     }
     return { trips, distance, engineMs, alarms };
+  }
+
+  /**
+   * Adds up to `wanted` trips from home between `from` and `latest`, ending at home, with a
+   * parked gap (minutes, from the range) after each arrival.
+   */
+  private planWindow(
+    random: Random,
+    trips: Trip[],
+    from: number,
+    latest: number,
+    wanted: number,
+    gapMinutes: [number, number],
+  ): void {
+    const line = this.profile.line === true;
+    let t = from;
+    let at = 0;
+    let added = 0;
+    for (let i = 0; i < wanted; i++) {
+      let to = line ? 1 - at : i === wanted - 1 && at !== 0 ? 0 : this.otherPlace(random, at);
+      let legs = this.route(at, to);
+      if (!line && to !== 0) {
+        if (t + legEndTime(legs) + 20 * 60_000 + this.routeDuration(to, 0) > latest) {
+          to = 0;
+          legs = this.route(at, 0);
+        }
+      }
+      if (at === to) break;
+      const duration = legEndTime(legs);
+      if (t + duration > latest) break;
+      // A line leaves its terminal only when there is time to come back before the window ends.
+      if (line && to !== 0 && t + duration + this.routeDuration(to, 0) > latest) break;
+      trips.push({ start: t, end: t + duration, legs, distance: legEnd(legs), to });
+      added++;
+      at = to;
+      t += duration + between(random, gapMinutes[0], gapMinutes[1]) * 60_000;
+    }
+    if (at !== 0) {
+      // The checks above leave room to get home before the end of the window.
+      const legs = this.route(at, 0);
+      const duration = legEndTime(legs);
+      const previousEnd = added > 0 ? trips[trips.length - 1].end : from;
+      const leave = Math.max(previousEnd + 60_000, Math.min(t, latest - duration));
+      trips.push({ start: leave, end: leave + duration, legs, distance: legEnd(legs), to: 0 });
+    }
   }
 
   private otherPlace(random: Random, at: number): number {
@@ -327,14 +392,14 @@ export class Vehicle {
   // ---- state at a time --------------------------------------------------------------------
 
   stateAt(time: number): SimState {
-    const day = localDay(time);
+    const day = this.dayOf(time);
     const plan = this.plan(day);
     const totals = this.totalsAt(day);
     let odometer = totals.odometer;
     let hours = totals.hours;
     let place = 0;
     let course = 0;
-    let parkedSince = dayStart(day) - 8 * 3_600_000;
+    let parkedSince = this.startOf(day) - 8 * 3_600_000;
     for (const trip of plan.trips) {
       if (time < trip.start) break;
       if (time < trip.end) {
@@ -377,7 +442,7 @@ export class Vehicle {
   }
 
   private isMoving(time: number): boolean {
-    const plan = this.plan(localDay(time));
+    const plan = this.plan(this.dayOf(time));
     for (const trip of plan.trips) {
       if (time < trip.start) return false;
       if (time < trip.end) return true;
@@ -539,7 +604,7 @@ export class Vehicle {
         attributes,
       });
     };
-    for (let day = localDay(lower); day <= localDay(end); day++) {
+    for (let day = this.dayOf(lower); day <= this.dayOf(end); day++) {
       const plan = this.plan(day);
       for (const trip of plan.trips) {
         if (trip.end + SAMPLE_MS <= lower || trip.start > end) continue;

@@ -2,7 +2,7 @@
  * The demo data: accounts for every login outcome, a fleet around São Paulo with depots,
  * fences, alarm rules and saved commands. Deterministic for a given seed and size.
  */
-import type { SimCategory } from './fleet.ts';
+import type { Shift, SimCategory } from './fleet.ts';
 import { offsetM, type LatLon } from './geo.ts';
 import { between, createRandom, hashSeed, pick } from './prng.ts';
 import type { Row } from './records.ts';
@@ -43,34 +43,44 @@ interface FleetEntry {
   /** null: the device has no category on the server */
   serverCategory?: string | null;
   status: Status;
+  /** default "day" */
+  shift?: Shift;
 }
 
+// Some of the fleet works around the clock, at night or on weekends, so the demo shows
+// vehicles on the road at any hour of any day.
 const DEMO_FLEET: FleetEntry[] = [
-  { name: 'Caminhão São João', category: 'truck', status: 'online' },
-  { name: 'Fiorino Entregas 01', category: 'van', status: 'online' },
-  { name: 'Moto Expressa 03', category: 'motorcycle', status: 'online' },
-  { name: 'Ônibus Linha 857', category: 'bus', status: 'online' },
-  { name: 'Gol Prata FHX-2A31', category: 'car', status: 'online' },
-  { name: 'Hilux Supervisão', category: 'pickup', status: 'online' },
+  { name: 'Caminhão São João', category: 'truck', status: 'online', shift: 'night' },
+  { name: 'Fiorino Entregas 01', category: 'van', status: 'online', shift: 'weekend' },
+  { name: 'Moto Expressa 03', category: 'motorcycle', status: 'online', shift: 'allDay' },
+  { name: 'Ônibus Linha 857', category: 'bus', status: 'online', shift: 'allDay' },
+  { name: 'Gol Prata FHX-2A31', category: 'car', status: 'online', shift: 'allDay' },
+  { name: 'Hilux Supervisão', category: 'pickup', status: 'online', shift: 'allDay' },
   { name: 'Van Escolar Ipiranga', category: 'van', status: 'offline' },
-  { name: 'Caminhão Baú Mooca', category: 'truck', status: 'online' },
+  { name: 'Caminhão Baú Mooca', category: 'truck', status: 'online', shift: 'night' },
   { name: 'Strada Manutenção', category: 'pickup', status: 'unknown' },
   { name: 'Onix Vendas Zona Sul', category: 'car', status: 'online' },
-  { name: 'Moto Técnico Júlio', category: 'motorcycle', status: 'online' },
-  { name: 'Sprinter Turismo', category: 'van', status: 'online' },
+  { name: 'Moto Técnico Júlio', category: 'motorcycle', status: 'online', shift: 'night' },
+  { name: 'Sprinter Turismo', category: 'van', status: 'online', shift: 'allDay' },
   { name: 'Ônibus Fretado Guarulhos', category: 'bus', status: 'offline' },
   { name: 'Corolla Diretoria', category: 'car', status: 'online' },
-  { name: 'Scooter Entregas Pinheiros', category: 'scooter', status: 'online' },
+  { name: 'Scooter Entregas Pinheiros', category: 'scooter', status: 'online', shift: 'weekend' },
   { name: 'Caminhão Munck Lapa', category: 'truck', status: 'unknown' },
   { name: 'HB20 Locação 07', category: 'car', status: 'offline' },
-  { name: 'Saveiro Obras', category: 'pickup', status: 'online' },
-  { name: 'Master Ambulância', category: 'van', status: 'online' },
+  { name: 'Saveiro Obras', category: 'pickup', status: 'online', shift: 'allDay' },
+  { name: 'Master Ambulância', category: 'van', status: 'online', shift: 'allDay' },
   { name: 'Moto Correio Sé', category: 'motorcycle', status: 'offline' },
   { name: 'Kombi Feira Livre', category: 'van', status: 'unknown' },
-  { name: 'Cargo 816 Ceagesp', category: 'truck', status: 'online' },
+  { name: 'Cargo 816 Ceagesp', category: 'truck', status: 'online', shift: 'night' },
   { name: 'Palio Ação Social', category: 'car', status: 'online' },
-  { name: 'Ducato Mudanças', category: 'van', status: 'online' },
-  { name: 'Rastreador Pessoal Ana', category: 'car', serverCategory: null, status: 'online' },
+  { name: 'Ducato Mudanças', category: 'van', status: 'online', shift: 'weekend' },
+  {
+    name: 'Rastreador Pessoal Ana',
+    category: 'car',
+    serverCategory: null,
+    status: 'online',
+    shift: 'weekend',
+  },
 ];
 
 const GENERATED_NAMES: ReadonlyArray<{ base: string; category: SimCategory }> = [
@@ -100,7 +110,13 @@ function fleetEntry(index: number, random: () => number): FleetEntry {
   const kind = pick(random, GENERATED_NAMES);
   const roll = random();
   const status: Status = roll < 0.72 ? 'online' : roll < 0.9 ? 'offline' : 'unknown';
-  return { name: `${kind.base} ${String(index + 1).padStart(4, '0')}`, category: kind.category, status };
+  const shifts: Array<Shift | undefined> = [undefined, 'allDay', 'night', 'weekend'];
+  return {
+    name: `${kind.base} ${String(index + 1).padStart(4, '0')}`,
+    category: kind.category,
+    status,
+    shift: shifts[index % 10],
+  };
 }
 
 function plate(random: () => number): string {
@@ -254,6 +270,7 @@ export function seedWorld(world: World, options: SeedOptions = {}): void {
       home,
       hashSeed(seed, 'vehicle', i),
       entry.status === 'online' ? null : now - quiet,
+      entry.shift,
     );
   }
 

@@ -116,6 +116,11 @@ function headerMap(req: IncomingMessage): Record<string, string> {
   return out;
 }
 
+/** The host of the simulator's address as a browser writes it. */
+function shownHostOf(host: string): string {
+  return host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+}
+
 function buildWorld(options: ResetOptions, live: boolean, fallbackDevices: number): World {
   const world = new World(options.now ?? Date.now(), live);
   seedWorld(world, {
@@ -238,6 +243,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
         return request(share);
       case 'control':
         if (options.controls === false) return { status: 404, body: 'Not Found', type: 'text/plain' };
+        // Pages of other sites must not drive the controls (nor read what they hold).
+        if (!ownOrigin(raw.headers.origin))
+          return { status: 403, body: 'test controls answer only their own origin', type: 'text/plain' };
         return request(controls);
       case 'photos': {
         const name = /^\/photos\/devices\/([^/]+)$/.exec(target.path)?.[1];
@@ -262,6 +270,19 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
           }
         );
       }
+    }
+  };
+
+  /** No Origin (a tool, a test) or the simulator's own address; a page of any other origin is refused. */
+  const ownOrigin = (origin: string | undefined): boolean => {
+    if (origin === undefined) return true;
+    const port = (server.address() as AddressInfo | null)?.port;
+    const hosts = new Set(['127.0.0.1', 'localhost', '[::1]', shownHostOf(options.host ?? '127.0.0.1')]);
+    try {
+      const url = new URL(origin);
+      return url.protocol === 'http:' && Number(url.port || 80) === port && hosts.has(url.hostname);
+    } catch {
+      return false;
     }
   };
 
@@ -358,12 +379,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     });
   });
   const address = server.address() as AddressInfo;
-  const host = options.host ?? '127.0.0.1';
-  const shownHost =
-    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-
   return {
-    url: `http://${shownHost}:${address.port}`,
+    url: `http://${shownHostOf(options.host ?? '127.0.0.1')}:${address.port}`,
     port: address.port,
     context: ctx,
     close: () =>

@@ -14,6 +14,7 @@ import {
   POSITION_ID_STRIDE,
   EVENT_ID_FACTOR,
   type FenceShape,
+  type Shift,
   type SimCategory,
 } from './fleet.ts';
 import type { LatLon } from './geo.ts';
@@ -235,11 +236,13 @@ export class World {
     home: LatLon,
     seed: number,
     silentSince?: number | null,
+    shift?: Shift,
   ): Vehicle {
     const vehicle = new Vehicle({
       deviceId,
       seed,
       category,
+      shift,
       home,
       epoch: this.epoch,
       referenceTime: this.now(),

@@ -23,7 +23,7 @@ describe('MyAppState', () => {
   it.each<[AppLifecycleState, string, boolean]>([
     ['detached', 'detached 0', false],
     ['resumed', 'resumed 1', false],
-    ['inactive', 'inactive 2', true],
+    ['inactive', 'inactive 2', false],
     ['hidden', 'hidden 3', true],
     ['paused', 'paused 4', true],
   ])('a change to %s logs "%s" and stores isAppInBackground=%s', async (state, line, background) => {

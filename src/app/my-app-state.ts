@@ -15,7 +15,10 @@ export const isAppInBackgroundKey = 'isAppInBackground';
 
 /**
  * The application root's state: it starts the push token updates and records
- * on every life-cycle change whether the app is in the background.
+ * on every life-cycle change whether the app is in the background, that is
+ * no longer visible (hidden or paused). An inactive app (visible without
+ * focus: another window in front, the notification shade pulled down) is in
+ * the foreground and shows the pushes it receives.
  */
 export class MyAppState {
   private stopLifecycle: (() => void) | null = null;
@@ -35,11 +38,11 @@ export class MyAppState {
     );
   }
 
-  /** Logs "<name> <number>" and records background = (number is 2 or more). */
+  /** Logs "<name> <number>" and records background = (number is 3 or more: hidden, paused). */
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     const number = lifecycleStateNumber(state);
     this.services.log(`${state} ${number}`);
-    this.saveAppState(number >= 2);
+    this.saveAppState(number >= 3);
   }
 
   /** Writes the flag without waiting for the write; a failed write is not reported. */

@@ -17,12 +17,14 @@ describe('drawer search', () => {
     expect(searchDevices(devices, text).map((d) => d.id)).toEqual(ids);
   });
 
+  // The rows follow the text alone, so a drawer opened again with the text it kept shows its matches.
   it.each([
-    [[], '', [1, 2, 3, 4]],
-    [[], 'zz', []],
-    [[devices[2]], 'tr', [3]],
-  ])('rows for matches %j and text "%s"', (results, text, ids) => {
-    expect(drawerRows(devices, results, text).map((d) => d.id)).toEqual(ids);
+    ['', [1, 2, 3, 4]],
+    ['zz', []],
+    ['tr', [3]],
+    ['AB', [1, 2]],
+  ])('rows for the text "%s"', (text, ids) => {
+    expect(drawerRows(devices, text).map((d) => d.id)).toEqual(ids);
   });
 });
 

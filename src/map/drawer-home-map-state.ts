@@ -9,13 +9,12 @@ export function searchDevices(devices: readonly Device[], text: string): Device[
   return devices.filter((device) => (device.name ?? '').toLowerCase().includes(needle));
 }
 
-/** The rows shown: the matches while there are some or a search text, else every device. */
-export function drawerRows(
-  devices: readonly Device[],
-  searchResults: readonly Device[],
-  searchText: string,
-): readonly Device[] {
-  return searchResults.length > 0 || searchText !== '' ? searchResults : devices;
+/**
+ * The rows shown: with a search text, the devices that match it (also when
+ * the drawer opens again with the text it kept), else every device.
+ */
+export function drawerRows(devices: readonly Device[], searchText: string): readonly Device[] {
+  return searchText === '' ? devices : searchDevices(devices, searchText);
 }
 
 /** A row's speed text: the position's speed in km/h, or "0.0 Km/hr" without a position. */

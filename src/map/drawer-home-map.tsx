@@ -1,10 +1,9 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { closeCircle, search } from 'ionicons/icons';
-import { useState } from 'react';
 import type { Device, PositionModel } from '../core/models';
 import { AppLocalizations } from '../core/ui/app-localizations';
 import { DeviceCardDrawer } from './device-card-drawer';
-import { drawerRows, searchDevices } from './drawer-home-map-state';
+import { drawerRows } from './drawer-home-map-state';
 
 export interface DrawerHomeMapProps {
   searchText: string;
@@ -22,11 +21,7 @@ export function DrawerHomeMap({
   devices,
   onSelect,
 }: DrawerHomeMapProps) {
-  const [searchResults, setSearchResults] = useState<Device[]>([]);
-  const onSearchTextChanged = (text: string): void => {
-    onSearchTextChange(text);
-    setSearchResults(searchDevices(devices, text));
-  };
+  const onSearchTextChanged = (text: string): void => onSearchTextChange(text);
   return (
     <div className="drawer-home-map" data-testid="drawer-home-map">
       <div className="drawer-home-map-search">
@@ -42,7 +37,7 @@ export function DrawerHomeMap({
         </IonButton>
       </div>
       <div className="drawer-home-map-list">
-        {drawerRows(devices, searchResults, searchText).map((device) => (
+        {drawerRows(devices, searchText).map((device) => (
           <DeviceCardDrawer
             key={device.id ?? 0}
             device={device}

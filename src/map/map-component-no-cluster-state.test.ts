@@ -170,32 +170,75 @@ describe('markers', () => {
     expect(h.state.visibleMarkers.map((m) => m.id)).toEqual(['t_3']);
   });
 
-  it('drops a build requested while one runs', async () => {
+  it('follows a build requested while one runs with one more build of the latest data', async () => {
     const h = harness();
     const first = h.state.buildMarkers();
+    h.state.positions.get(1)!.latitude = -23.5;
     const second = h.state.buildMarkers();
-    await Promise.all([first, second]);
-    expect(h.log.filter((l) => l.startsWith('Updated '))).toEqual(['Updated 3 markers']);
+    const third = h.state.buildMarkers();
+    await Promise.all([first, second, third]);
+    expect(h.log.filter((l) => l.startsWith('Updated '))).toEqual(['Updated 3 markers', 'Updated 3 markers']);
+    expect(h.state.markers[0].position.latitude).toBe(-23.5);
   });
 
-  it('keeps a device image as first drawn until the labels are toggled', async () => {
+  it('gives a device a new image when what it shows changes, and reuses it while nothing does', async () => {
     const h = harness();
     await h.state.buildMarkers();
-    const first = h.state.bitmapCache.get('1');
+    const [first, ...others] = h.state.markers.map((m) => m.icon);
     h.state.positions.get(1)!.speed = 40;
     h.state.positions.get(1)!.course = 180;
     await h.state.updateMap(h.state.devices, h.state.positions);
-    expect(h.state.markers[0].icon).toBe(first);
-    expect(h.bitmaps.draws).toBe(3);
-    const others = h.state.markers.slice(1).map((m) => m.icon);
-    await h.state.updateEnableLabel();
-    expect(h.state.labelDevicesEnable).toBe(false);
-    await h.state.updateEnableLabel();
-    expect(h.state.labelDevicesEnable).toBe(true);
-    // Every device is drawn again with its current icon and heading; unchanged looks come from the shared images.
     expect(h.state.markers[0].icon).not.toBe(first);
     expect(h.state.markers.slice(1).map((m) => m.icon)).toEqual(others);
-    expect(h.bitmaps.draws).toBe(3 + 2 + 1);
+    expect(h.state.markers[0].imageKey).toBe('images/marker_car_movement.png|180|25|ff000000|Car 1');
+    expect(h.bitmaps.draws).toBe(4);
+    h.state.devices.get(2)!.status = 'offline';
+    h.state.devices.get(3)!.name = 'Van 3';
+    await h.state.updateMap(h.state.devices, h.state.positions);
+    expect(h.state.markers.map((m) => m.imageKey)).toEqual([
+      'images/marker_car_movement.png|180|25|ff000000|Car 1',
+      'images/marker_car_offline.png|0|25|ff000000|Car 2',
+      'images/marker_car_online.png|0|25|ff000000|Van 3',
+    ]);
+    expect(h.bitmaps.draws).toBe(6);
+  });
+
+  it('toggling the labels twice draws the images again and leaves the labels as they were', async () => {
+    const h = harness();
+    await h.state.buildMarkers();
+    const shown = h.state.markers.map((m) => m.imageKey);
+    await h.state.updateEnableLabel();
+    expect(h.state.labelDevicesEnable).toBe(false);
+    expect(h.state.markers[0].imageKey).toBe('images/marker_car_online.png|0|25|ff000000|');
+    await h.state.updateEnableLabel();
+    expect(h.state.labelDevicesEnable).toBe(true);
+    expect(h.state.markers.map((m) => m.imageKey)).toEqual(shown);
+    // Unlabelled, the three cars look alike and share one image.
+    expect(h.bitmaps.draws).toBe(3 + 1 + 3);
+  });
+
+  it('cuts a very long name to a drawable label, skips and logs a marker that cannot be drawn, shows the rest', async () => {
+    // Like a browser canvas, the fake refuses a surface wider than it can hold.
+    class LimitedCanvasPort extends FakeCanvasPort {
+      override createSurface(width: number, height: number) {
+        if (width > 32767) throw new RangeError('The canvas has a zero size');
+        return super.createSurface(width, height);
+      }
+    }
+    setCanvasPort(new LimitedCanvasPort());
+    // Neither a "tram" image nor a default one can be loaded.
+    setAssetReader(async (path) => {
+      if (path.includes('tram') || path.includes('default')) throw new Error('Asset not found: ' + path);
+      return pngHeaderBytes(80, 80);
+    });
+    const h = harness();
+    h.state.devices.get(2)!.name = 'N'.repeat(2600);
+    h.state.devices.get(3)!.category = 'tram';
+    await h.state.buildMarkers();
+    expect(h.state.showLoading).toBe(false);
+    expect(h.state.markers.map((m) => m.id)).toEqual(['t_1', 't_2']);
+    expect(h.state.markers[1].imageKey?.split('|')[4]).toBe('N'.repeat(99) + '…');
+    expect(h.log).toContainEqual(expect.stringMatching(/^map: marker of device 3 not drawn: /));
   });
 
   it('keeps the markers when an icon cannot be loaded and builds again later', async () => {
@@ -205,7 +248,6 @@ describe('markers', () => {
     setAssetReader(async () => {
       throw new Error('gone');
     });
-    h.state.bitmapCache.clear();
     h.bitmaps.clear();
     await h.state.updateMap(h.state.devices, h.state.positions);
     expect(h.state.markers).toBe(before);

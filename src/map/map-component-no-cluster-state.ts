@@ -1,11 +1,13 @@
-// The unclustered map view's state: one marker per device, drawn once per
-// device and reused, only the markers inside the visible region handed to
-// the map view, the start-up camera fit and the selection of a device.
+// The unclustered map view's state: one marker per device, its image taken
+// from the images kept by what they show, only the markers inside the
+// visible region handed to the map view, the start-up camera fit and the
+// selection of a device.
 import type { Device, PinInformation, PositionModel } from '../core/models';
 import type { MapMarker, MapPoint, MapRegion, MapViewListeners } from '../platform/map-view/map-view-port';
 import { MapComponentBase } from './map-component-base';
 import { defaultMarkerPath } from './marker-icon-path';
 import { getPinInformationList } from './map-pins';
+import { markerBitmapKey, type MarkerLook } from './marker-bitmap';
 
 export { startupTickMs, type MapComponentServices } from './map-component-base';
 
@@ -36,8 +38,10 @@ export class MapComponentNoClusterState extends MapComponentBase {
   markers: PlacedMarker[] = [];
   visibleMarkers: PlacedMarker[] = [];
   pinList: PinInformation[] = [];
-  readonly bitmapCache = new Map<string, Uint8Array>();
   isBuilding = false;
+  /** A build was asked for while one ran: one more follows it, with the data of that moment. */
+  private buildAgain = false;
+  private running: Promise<void> | null = null;
   showLoading = true;
 
   makeCurrent(): void {
@@ -60,20 +64,53 @@ export class MapComponentNoClusterState extends MapComponentBase {
     return this.buildMarkers();
   }
 
-  async buildMarkers(): Promise<void> {
-    if (this.isBuilding) return;
-    this.isBuilding = true;
-    try {
-      this.pinList = getPinInformationList(this.positions, this.devices, this.services.serverUrl());
-      const built: PlacedMarker[] = [];
-      for (const pin of this.pinList) built.push(await this.markerBuilder(pin));
-      if (this.disposed) return;
-      this.updateMarkers(built);
-    } catch (error) {
-      this.services.log('map: marker build failed: ' + String(error));
-    } finally {
-      this.isBuilding = false;
+  /**
+   * Builds every device's marker. A build asked for while one runs is not
+   * lost: one more build follows the running one, so the map always ends on
+   * the latest data; the answer resolves once that build is done.
+   */
+  buildMarkers(): Promise<void> {
+    if (this.running !== null) {
+      this.buildAgain = true;
+      return this.running;
     }
+    this.isBuilding = true;
+    this.running = (async () => {
+      try {
+        do {
+          this.buildAgain = false;
+          try {
+            await this.buildOnce();
+          } catch (error) {
+            this.services.log('map: marker build failed: ' + String(error));
+          }
+        } while (this.buildAgain && !this.disposed);
+      } finally {
+        this.isBuilding = false;
+        this.running = null;
+      }
+    })();
+    return this.running;
+  }
+
+  private async buildOnce(): Promise<void> {
+    this.pinList = getPinInformationList(this.positions, this.devices, this.services.serverUrl());
+    const built: PlacedMarker[] = [];
+    let failed = 0;
+    for (const pin of this.pinList) {
+      try {
+        built.push(await this.markerBuilder(pin));
+      } catch (error) {
+        // One marker that cannot be drawn never holds the others back.
+        failed += 1;
+        this.services.log('map: marker of device ' + pin.idDevice + ' not drawn: ' + String(error));
+      }
+    }
+    if (this.disposed) return;
+    // When not one marker could be drawn (the images cannot be loaded), the map keeps what it shows.
+    if (failed > 0 && built.length === 0) return;
+    this.services.bitmaps.releaseUnused();
+    this.updateMarkers(built);
   }
 
   private updateMarkers(built: PlacedMarker[]): void {
@@ -85,23 +122,20 @@ export class MapComponentNoClusterState extends MapComponentBase {
   }
 
   private async markerBuilder(pin: PinInformation): Promise<PlacedMarker> {
-    const imagePath = pin.pinPath !== '' ? pin.pinPath : defaultMarkerPath;
-    const key = String(pin.idDevice);
-    let icon = this.bitmapCache.get(key);
-    if (icon === undefined) {
-      icon = await this.services.bitmaps.createCustomMarkerBitmap({
-        imagePath,
-        course: pin.course,
-        label: pin.name ?? '',
-        labelsShown: this.labelDevicesEnable,
-      });
-      this.bitmapCache.set(key, icon);
-    }
+    const look: MarkerLook = {
+      imagePath: pin.pinPath !== '' ? pin.pinPath : defaultMarkerPath,
+      course: pin.course,
+      label: pin.name ?? '',
+      labelsShown: this.labelDevicesEnable,
+    };
+    // Images are kept by what they show: an unchanged device reuses its image, a changed one gets a new one.
+    const icon = await this.services.bitmaps.createCustomMarkerBitmap(look);
     this.updateMarkerInfo(pin.idDevice);
     return {
       id: 't_' + pin.idDevice,
       position: pin.location,
       icon,
+      imageKey: markerBitmapKey(look),
       anchor: markerAnchor,
       rotation: 0,
       zIndex: 0,
@@ -141,7 +175,6 @@ export class MapComponentNoClusterState extends MapComponentBase {
   async updateEnableLabel(): Promise<void> {
     await new Promise<void>((resolve) => this.services.nextFrame(resolve));
     this.labelDevicesEnable = !this.labelDevicesEnable;
-    this.bitmapCache.clear();
     this.redraw();
     await this.buildMarkers();
   }

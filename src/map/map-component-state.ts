@@ -10,6 +10,7 @@ import { MapComponentBase, type MapComponentServices } from './map-component-bas
 import { markerAnchor } from './map-component-no-cluster-state';
 import { defaultPinInformation, getPinInformationList } from './map-pins';
 import { MarkerClusterer, type Cluster } from './marker-clusterer';
+import { markerBitmapKey, type MarkerLook } from './marker-bitmap';
 import { defaultMarkerPath } from './marker-icon-path';
 
 /** Zoom levels; the prefix length at a zoom is 1 + the index of the last level not above it. */
@@ -90,20 +91,21 @@ export class MapComponentState extends MapComponentBase {
 
   private async markerBuilder(cluster: Cluster<PinInformation>): Promise<GroupMarker> {
     const first = cluster.items[0];
-    const imagePath = first.pinPath !== '' ? first.pinPath : defaultMarkerPath;
     const single = cluster.items.length < 2;
-    // Images are kept by what they show, so a regrouping redraws only new looks.
-    const icon = await this.services.bitmaps.createCustomMarkerBitmap({
-      imagePath,
+    const look: MarkerLook = {
+      imagePath: first.pinPath !== '' ? first.pinPath : defaultMarkerPath,
       course: single ? first.course : 0,
       label: single ? (first.name ?? '') : String(cluster.items.length),
       labelsShown: this.labelDevicesEnable,
-    });
+    };
+    // Images are kept by what they show, so a regrouping redraws only new looks.
+    const icon = await this.services.bitmaps.createCustomMarkerBitmap(look);
     this.updateMarkerInfo(first.idDevice);
     return {
       id: 't_' + first.idDevice,
       position: cluster.location,
       icon,
+      imageKey: markerBitmapKey(look),
       anchor: markerAnchor,
       rotation: 0,
       zIndex: 0,
@@ -115,6 +117,7 @@ export class MapComponentState extends MapComponentBase {
   updateMarkers(markers: GroupMarker[]): void {
     if (this.disposed) return;
     this.services.log('Updated ' + markers.length + ' markers');
+    this.services.bitmaps.releaseUnused();
     this.markers = markers;
     this.controller?.setMarkers(markers);
     this.redraw();

@@ -1,10 +1,14 @@
 import { Device, LatLng, PinInformation, PositionModel } from '../core/models';
+import { UpdateDeviceAction, UpdatePositionAction } from '../core/store/app-actions';
+import { Store } from '../core/store/store';
 import { AppViewModel } from '../core/store/view-model';
 import { FakeCredentialStore } from '../platform/credentials/fake-credential-store';
 import { FakePreferences } from '../platform/preferences/fake-preferences';
 import type { IMapComponent } from './i-map-component';
 import {
   coordinateText,
+  groupDevicesEnableKey,
+  labelDevicesEnableKey,
   MapHomeScreenState,
   switchColors,
   type MapHomeScreenServices,
@@ -77,6 +81,20 @@ describe('start and the user settings', () => {
     expect(h.state.labelColors).toEqual(switchColors(false));
   });
 
+  it('builds no map view before the stored settings are read, so a labels-off user never sees labels', async () => {
+    const h = harness({ id: 5, attributes: { groupDevicesEnable: false, labelDevicesEnable: false } });
+    const seen: Array<[boolean, boolean]> = [];
+    h.state.subscribe(() => seen.push([h.state.mapReady, h.state.labelDevicesEnable]));
+    await h.state.start(model());
+    // Every drawing that could build the view has the stored labels-off setting.
+    expect(seen.filter(([ready]) => ready).every(([, labels]) => !labels)).toBe(true);
+    expect(h.state.mapReady).toBe(true);
+    // Settings that cannot be read still let the map show, with the start values.
+    const unreadable = harness('{not json');
+    await unreadable.state.start(model());
+    expect([unreadable.state.mapReady, unreadable.state.labelDevicesEnable]).toEqual([true, true]);
+  });
+
   it.each([
     ['no stored user', undefined],
     ['an unreadable one', '{not json'],
@@ -100,6 +118,28 @@ describe('start and the user settings', () => {
     await h.state.press(() => h.state.clusterEnabledPressed());
     expect([h.state.groupDevicesEnable, h.updates.length]).toEqual([true, 0]);
   });
+
+  it.each([
+    ['labels', (h: Harness) => h.state.labelsPressed(), labelDevicesEnableKey, true],
+    [
+      'grouping',
+      (h: Harness) => h.state.press(() => h.state.clusterEnabledPressed()),
+      groupDevicesEnableKey,
+      false,
+    ],
+  ] as const)(
+    'two quick taps on %s each act on the value the tap before left',
+    async (_name, tap, key, start) => {
+      const h = harness({ id: 5, attributes: { groupDevicesEnable: false, labelDevicesEnable: true } });
+      await h.state.start(model());
+      await Promise.all([tap(h), tap(h)]);
+      expect(h.updates.map((update) => update[key])).toEqual([!start, start]);
+      expect(storedAttributes(h)).toMatchObject({ [key]: start });
+      expect(key === labelDevicesEnableKey ? h.state.labelDevicesEnable : h.state.groupDevicesEnable).toBe(
+        start,
+      );
+    },
+  );
 
   it('an update without an answer keeps the change stored but not on screen', async () => {
     const h = harness({ id: 5, attributes: { groupDevicesEnable: false, labelDevicesEnable: true } });
@@ -223,13 +263,29 @@ describe('drawings', () => {
     expect(h.state.firstData).toBe(false);
   });
 
-  it('gives a clustered view the maps at its first drawing with positions only', async () => {
+  it('gives a clustered view the maps at its first drawing with positions, then once per poll', async () => {
     const h = harness();
-    await h.state.start(model(new Map([[1, new PositionModel()]])));
+    const store = new Store();
+    store.dispatcher(new UpdatePositionAction([Object.assign(new PositionModel(), { deviceId: 1 })]));
+    await h.state.start(AppViewModel.create(store));
     const view = fakeView();
-    h.state.afterDraw(view, true);
-    h.state.afterDraw(view, true);
+    const draw = () => {
+      h.state.viewModel = AppViewModel.create(store);
+      h.state.afterDraw(view, true);
+    };
+    draw();
+    // The tab's own redraws bring nothing new.
+    draw();
     expect(view.calls).toEqual(['updateMap']);
+    // A poll: the devices, then the positions, each a notification of the store and a drawing.
+    for (let poll = 0; poll < 2; poll += 1) {
+      store.dispatcher(new UpdateDeviceAction([Object.assign(new Device(), { id: 1, status: 'offline' })]));
+      draw();
+      store.dispatcher(new UpdatePositionAction([Object.assign(new PositionModel(), { deviceId: 1 })]));
+      draw();
+      draw();
+    }
+    expect(view.calls).toEqual(['updateMap', 'updateMap', 'updateMap']);
   });
 
   it('the reload brings the view up to date before its fit; the labels button toggles the view first', async () => {

@@ -77,6 +77,12 @@ export class MapHomeScreenState extends ChangeNotifier {
   drawerOpen = false;
   /** The view built at the latest drawing; null before the first. */
   view: IMapComponent | null = null;
+  /** The stored map settings have been read (or found missing): the map view can be built with them. */
+  settingsRead = false;
+  /** The store's position update count last handed to the view; -1 before the first. */
+  private handedPositionUpdates = -1;
+  /** The settings buttons' presses, one after the other. */
+  private presses: Promise<void> = Promise.resolve();
   private disposed = false;
 
   constructor(private readonly services: MapHomeScreenServices) {
@@ -108,7 +114,18 @@ export class MapHomeScreenState extends ChangeNotifier {
     this.viewModel = viewModel;
     this.redraw();
     await this.checkPreference();
-    await this.getUser();
+    try {
+      await this.getUser();
+    } finally {
+      // The first map is drawn with the stored settings (labels off stays off from the start).
+      this.settingsRead = true;
+      this.redraw();
+    }
+  }
+
+  /** Whether the map view can be built: preferences open and the stored settings read. */
+  get mapReady(): boolean {
+    return this.prefs !== null && this.settingsRead;
   }
 
   async checkPreference(): Promise<void> {
@@ -172,13 +189,21 @@ export class MapHomeScreenState extends ChangeNotifier {
     this.redraw();
   }
 
-  /** The buttons' own presses: a failed update is logged, the switch keeps its state. */
-  async press(action: () => Promise<void>): Promise<void> {
-    try {
-      await action();
-    } catch (error) {
-      this.services.log('map: setting not saved: ' + reasonOf(error));
-    }
+  /**
+   * The buttons' own presses: a failed update is logged, the switch keeps its
+   * state. Presses run one after the other, so each acts on the value the
+   * press before it left (two quick taps on a switch turn it off and on again).
+   */
+  press(action: () => Promise<void>): Promise<void> {
+    const run = this.presses.then(async () => {
+      try {
+        await action();
+      } catch (error) {
+        this.services.log('map: setting not saved: ' + reasonOf(error));
+      }
+    });
+    this.presses = run;
+    return run;
   }
 
   trafficEnabledPressed(): void {
@@ -193,8 +218,11 @@ export class MapHomeScreenState extends ChangeNotifier {
 
   /**
    * After a drawing: takes the view model's maps for the drawer and hands
-   * them to the view (the unclustered one at every drawing, the clustered one
-   * at the first drawing with positions).
+   * them to the view. The unclustered view takes them at every drawing; the
+   * clustered one at the first drawing with positions and after every poll,
+   * once per position update of the store (a poll notifies the store more
+   * than once, and the tab draws on its own changes too), so its groups
+   * follow the devices without regrouping at every notification.
    */
   afterDraw(view: IMapComponent | null, clustered: boolean): void {
     this.view = view;
@@ -203,7 +231,11 @@ export class MapHomeScreenState extends ChangeNotifier {
     this.drawerDevices = [...model.devices.values()];
     this.devices = model.devices;
     this.positions = model.positions;
-    if (view !== null && (this.firstData || !clustered)) void view.updateMap(this.devices, this.positions);
+    const newPositions = model.positionUpdates !== this.handedPositionUpdates;
+    if (view !== null && (this.firstData || !clustered || newPositions)) {
+      this.handedPositionUpdates = model.positionUpdates;
+      void view.updateMap(this.devices, this.positions);
+    }
     this.firstData = false;
   }
 
@@ -243,10 +275,13 @@ export class MapHomeScreenState extends ChangeNotifier {
     view.onReloadMap();
   }
 
-  async labelsPressed(): Promise<void> {
-    const view = this.view;
-    if (view !== null) await view.updateEnableLabel();
-    await this.press(() => this.labelEnabledPressed());
+  /** The labels button: the view draws its markers again, then the setting is stored; taps run in turn. */
+  labelsPressed(): Promise<void> {
+    return this.press(async () => {
+      const view = this.view;
+      if (view !== null) await view.updateEnableLabel();
+      await this.labelEnabledPressed();
+    });
   }
 
   streetView(): Promise<void> {

@@ -63,7 +63,7 @@ export function MapHomeScreen({ viewModel }: HomeTabProps) {
   );
   // The shell hands a new view model at every store change; its maps are the store's own.
   if (state.viewModel !== null && state.viewModel !== viewModel) state.viewModel = viewModel;
-  const prefs = state.prefs;
+  const prefs = state.mapReady ? state.prefs : null;
   const clustered = state.groupDevicesEnable;
   const view = prefs === null ? null : clustered ? mapComponentHandle : mapComponentNoClusterHandle;
   const MapView = clustered ? MapComponent : MapComponentNoCluster;

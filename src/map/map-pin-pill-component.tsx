@@ -40,16 +40,17 @@ function fallbackLogo(): string {
 
 /** The device photo; the brand's logo when the photo cannot be loaded. */
 export function PinPhoto({ photo }: { photo: string | undefined }) {
-  const [failed, setFailed] = useState(false);
-  const source = failed || photo === undefined || photo === '' ? fallbackLogo() : photo;
+  // The failure belongs to the address that failed: the next device's photo is tried again.
+  const [failed, setFailed] = useState<string | null>(null);
+  const missing = photo === undefined || photo === '' || failed === photo;
   return (
     <img
       className="pin-pill-photo"
-      src={source}
+      src={missing ? fallbackLogo() : photo}
       alt=""
       data-testid="pin-photo"
       onError={() => {
-        if (!failed) setFailed(true);
+        if (!missing) setFailed(photo);
       }}
     />
   );

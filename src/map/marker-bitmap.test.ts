@@ -1,6 +1,14 @@
 import { setAssetReader } from '../core/format/asset-bundle';
 import { FakeCanvasPort, pngHeaderBytes, setCanvasPort, type FakeCanvasSurface } from '../platform/canvas';
-import { headingStep, labelFontSize, MarkerBitmaps, markerBitmapKey, type MarkerLook } from './marker-bitmap';
+import {
+  drawableLabel,
+  headingStep,
+  labelFontSize,
+  MarkerBitmaps,
+  markerBitmapKey,
+  maxLabelLength,
+  type MarkerLook,
+} from './marker-bitmap';
 
 let port: FakeCanvasPort;
 const loaded: string[] = [];
@@ -67,6 +75,12 @@ describe('marker image drawing', () => {
   it('falls back to the static image, then the default one, when a status has no image', async () => {
     await new MarkerBitmaps().createCustomMarkerBitmap(look({ imagePath: 'images/marker_car_weird.png' }));
     expect(loaded).toEqual(['images/marker_car_weird.png', 'images/marker_car_static.png']);
+    loaded.length = 0;
+    // A category without bundled images shows the default image of its state.
+    await new MarkerBitmaps().createCustomMarkerBitmap(
+      look({ imagePath: 'images/marker_missingtram_online.png' }),
+    );
+    expect(loaded.at(-1)).toBe('images/marker_default_online.png');
     await expect(
       new MarkerBitmaps().createCustomMarkerBitmap(look({ imagePath: 'images/missing.png' })),
     ).resolves.toBeInstanceOf(Uint8Array);
@@ -103,6 +117,18 @@ describe('drawn image reuse', () => {
     expect(loaded).toEqual(['images/marker_car_online.png']);
   });
 
+  it('keeps only the images asked for since the last release', async () => {
+    const bitmaps = new MarkerBitmaps();
+    const old = await bitmaps.createCustomMarkerBitmap(look({ course: 0 }));
+    const kept = await bitmaps.createCustomMarkerBitmap(look({ label: 'Van' }));
+    bitmaps.releaseUnused();
+    await bitmaps.createCustomMarkerBitmap(look({ course: 90 }));
+    expect(await bitmaps.createCustomMarkerBitmap(look({ label: 'Van' }))).toBe(kept);
+    bitmaps.releaseUnused();
+    expect(bitmaps.size).toBe(2);
+    expect(await bitmaps.createCustomMarkerBitmap(look({ course: 0 }))).not.toBe(old);
+  });
+
   it('does not keep a failed drawing', async () => {
     setAssetReader(async () => {
       throw new Error('offline');
@@ -129,5 +155,20 @@ describe('drawn image reuse', () => {
     ['', 50],
   ])('label "%s" has size %i', (label, size) => {
     expect(labelFontSize(label)).toBe(size);
+  });
+
+  it.each([
+    ['a name that fits', 'Caminhão 12', 'Caminhão 12'],
+    ['a name of the longest length', 'x'.repeat(maxLabelLength), 'x'.repeat(maxLabelLength)],
+    ['a longer name', 'x'.repeat(2500), 'x'.repeat(maxLabelLength - 1) + '…'],
+    // The cut never leaves half of a character made of two UTF-16 units.
+    ['an emoji at the cut', 'x'.repeat(maxLabelLength - 2) + '🚚🚚', 'x'.repeat(maxLabelLength - 2) + '…'],
+  ])('%s is drawn as %#', (_name, label, drawn) => {
+    expect(drawableLabel(label)).toBe(drawn);
+  });
+
+  it('draws a very long name on a surface a canvas can hold', async () => {
+    await new MarkerBitmaps().createCustomMarkerBitmap(look({ label: 'N'.repeat(2600) }));
+    expect(lastSurface().width).toBeLessThan(4096);
   });
 });

@@ -6,7 +6,7 @@ import { loadAsset } from '../core/format/asset-bundle';
 import { CustomColor } from '../core/ui/custom-color';
 import { canvasPort } from '../platform/canvas/canvas-port';
 import type { CanvasImage } from '../platform/canvas/offscreen-canvas-port';
-import { defaultMarkerPath } from './marker-icon-path';
+import { markerImageFallbacks } from './marker-icon-path';
 
 /** Width the icon assets are decoded at. */
 export const markerIconWidth = 80;
@@ -24,6 +24,23 @@ export function headingStep(course: number): number {
   return ((step % 360) + 360) % 360;
 }
 
+/**
+ * Longest label drawn, in UTF-16 units. A canvas has a largest width (about
+ * 32,000 pixels in Chromium): a name of thousands of characters would make
+ * the image impossible to draw, and past the screen's width it cannot be
+ * read anyway.
+ */
+export const maxLabelLength = 100;
+
+/** The label as drawn: cut to the longest drawable length, with an ellipsis, never inside a surrogate pair. */
+export function drawableLabel(label: string): string {
+  if (label.length <= maxLabelLength) return label;
+  let end = maxLabelLength - 1;
+  const last = label.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return label.slice(0, end) + '…';
+}
+
 /** Label size: 50 for up to 3 UTF-16 units, else 25, counted on the label even when it is hidden. */
 export function labelFontSize(label: string): number {
   return label.length <= 3 ? 50 : 25;
@@ -38,25 +55,41 @@ export interface MarkerLook {
   labelColor?: number;
 }
 
-/** The cache key of a look: icon, heading step, shown text, text size and colour. */
+/**
+ * The key of a look, which is what the image shows: icon (category and
+ * state), heading step, text size, colour and the text shown (empty with
+ * labels hidden). Tests and tools read it from the map's markers.
+ */
 export function markerBitmapKey(look: MarkerLook): string {
-  const text = look.labelsShown ? look.label : '';
+  const label = drawableLabel(look.label);
+  const text = look.labelsShown ? label : '';
   const color = (look.labelColor ?? CustomColor.primaryColor.value) >>> 0;
-  return [look.imagePath, headingStep(look.course), labelFontSize(look.label), color.toString(16), text].join(
-    '|',
-  );
+  return [look.imagePath, headingStep(look.course), labelFontSize(label), color.toString(16), text].join('|');
 }
 
 /** Draws marker images through the canvas port and keeps them by look. */
 export class MarkerBitmaps {
   private readonly images = new Map<string, Promise<Uint8Array>>();
   private readonly icons = new Map<string, Promise<CanvasImage | null>>();
+  /** Keys asked for since the last release. */
+  private readonly used = new Set<string>();
   draws = 0;
 
   /** Drops every kept image (the canvas or the assets changed). */
   clear(): void {
     this.images.clear();
     this.icons.clear();
+    this.used.clear();
+  }
+
+  /**
+   * Drops the images not asked for since the last release. A view calls it
+   * once it has handed a complete set of markers over, so looks that no
+   * marker shows any more (an old heading, a former status) do not pile up.
+   */
+  releaseUnused(): void {
+    for (const key of this.images.keys()) if (!this.used.has(key)) this.images.delete(key);
+    this.used.clear();
   }
 
   get size(): number {
@@ -66,6 +99,7 @@ export class MarkerBitmaps {
   /** The PNG bytes of a look; the same bytes object for the same look. */
   createCustomMarkerBitmap(look: MarkerLook): Promise<Uint8Array> {
     const key = markerBitmapKey(look);
+    this.used.add(key);
     let image = this.images.get(key);
     if (image === undefined) {
       image = this.draw(look);
@@ -89,14 +123,12 @@ export class MarkerBitmaps {
   }
 
   /**
-   * The icon of a path; an image that the bundle does not hold (a status
-   * word without its own image) falls back to the category's static image,
-   * then to the default one, so one odd device never blanks the whole map.
+   * The icon of a path; an image that the bundle does not hold falls back
+   * (see `markerImageFallbacks`), so one odd device never blanks the map.
    */
   private async iconWithFallback(path: string): Promise<CanvasImage | null> {
-    const candidates = [path, path.replace(/_[^_/]+\.png$/, '_static.png'), defaultMarkerPath];
     let failure: unknown;
-    for (const candidate of new Set(candidates)) {
+    for (const candidate of markerImageFallbacks(path)) {
       try {
         return await this.icon(candidate);
       } catch (error) {
@@ -120,9 +152,10 @@ export class MarkerBitmaps {
       square.drawImage(icon, 0, 0);
       turned = square.snapshot();
     }
-    const text = look.labelsShown ? look.label : '';
+    const label = drawableLabel(look.label);
+    const text = look.labelsShown ? label : '';
     const style = {
-      fontSize: labelFontSize(look.label),
+      fontSize: labelFontSize(label),
       color: 0xffffffff,
       fontWeight: 700,
       fontFamily: markerLabelFont,

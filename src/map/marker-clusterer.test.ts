@@ -106,7 +106,52 @@ describe('grouping', () => {
     expect(enlargedRegion(map.region, 0.2).northeast).toEqual({ latitude: 12, longitude: 12 });
   });
 
-  it('delivers an empty set without a map view, nothing when a marker fails, and only the newest grouping', async () => {
+  it.each([
+    ['a view across the 180° meridian', 170, -170, ['1', '2']],
+    ['the same view counted past 180', 170, 190, ['1', '2']],
+    ['almost the whole world across it', 10, 5, ['1', '2', '3']],
+  ])('%s still groups the items in it', async (_name, west, east, inside) => {
+    const map = new FakeMapView();
+    map.region = {
+      southwest: { latitude: -20, longitude: west },
+      northeast: { latitude: -10, longitude: east },
+    };
+    map.zoom = 20;
+    const items: Item[] = [
+      { id: 1, location: { latitude: -17, longitude: 178 } },
+      { id: 2, location: { latitude: -17, longitude: -178 } },
+      { id: 3, location: { latitude: -17, longitude: 7 } },
+    ];
+    const { manager, delivered } = clusterer(items, map);
+    await manager.setMapView(map);
+    expect(delivered.at(-1)).toEqual(inside);
+  });
+
+  it('leaves out a group that cannot be drawn and logs it; the others show', async () => {
+    const map = new FakeMapView();
+    map.region = world;
+    map.zoom = 20;
+    const log: string[] = [];
+    const delivered: string[][] = [];
+    const manager = new MarkerClusterer<Item, string>({
+      items: near,
+      levels: clusterZoomLevels,
+      extraPercent: 0.2,
+      stopClusteringZoom,
+      markerBuilder: async (c) => {
+        if (c.items[0].id === 2) throw new Error('cannot draw');
+        return String(c.items[0].id);
+      },
+      updateMarkers: (markers) => delivered.push([...markers].sort()),
+      log: (line) => log.push(line),
+    });
+    map.create();
+    await manager.setMapView(map);
+    expect(delivered).toEqual([['1', '3']]);
+    expect(log).toEqual(['map: group marker not drawn: Error: cannot draw']);
+  });
+
+  it('delivers an empty set without a map view, nothing when no marker can be drawn, and only the newest grouping', async () => {
     const map = new FakeMapView();
     map.region = world;
     const { manager, delivered } = clusterer(near, null);

@@ -36,18 +36,24 @@ export function prefixLength(levels: readonly number[], zoom: number): number {
   return index < 0 ? 1 : index + 1;
 }
 
-/** The region grown by the fraction of its height above and below and of its width on each side. */
+/**
+ * The region grown by the fraction of its height above and below and of its
+ * width on each side. A region across the 180° meridian (its east edge west
+ * of its west edge) comes back with its east edge counted past 180, so that
+ * east is always at or beyond west.
+ */
 export function enlargedRegion(region: MapRegion, extra: number): MapRegion {
   const { southwest: sw, northeast: ne } = region;
   const height = ne.latitude - sw.latitude;
-  const width =
-    ne.longitude >= sw.longitude ? ne.longitude - sw.longitude : ne.longitude + 360 - sw.longitude;
+  const east = ne.longitude >= sw.longitude ? ne.longitude : ne.longitude + 360;
+  const width = east - sw.longitude;
   return {
     southwest: { latitude: sw.latitude - height * extra, longitude: sw.longitude - width * extra },
-    northeast: { latitude: ne.latitude + height * extra, longitude: ne.longitude + width * extra },
+    northeast: { latitude: ne.latitude + height * extra, longitude: east + width * extra },
   };
 }
 
+/** Whether a point lies in an enlarged region (east at or beyond west). */
 function inRegion(point: MapPoint, region: MapRegion): boolean {
   const { southwest: sw, northeast: ne } = region;
   if (point.latitude < sw.latitude || point.latitude > ne.latitude) return false;
@@ -152,8 +158,16 @@ export class MarkerClusterer<T extends ClusterItem, M> {
       const [zoom, region] = await Promise.all([controller.getZoom(), controller.getVisibleRegion()]);
       this.zoom = zoom;
       const clusters = groupItems(this.hashed, region, zoom, this.config);
-      const markers = await Promise.all(clusters.map((cluster) => this.config.markerBuilder(cluster)));
+      const settled = await Promise.allSettled(clusters.map((cluster) => this.config.markerBuilder(cluster)));
       if (generation !== this.generation) return;
+      const markers: M[] = [];
+      for (const result of settled) {
+        if (result.status === 'fulfilled') markers.push(result.value);
+        // A group that cannot be drawn is left out; the others show.
+        else this.config.log?.('map: group marker not drawn: ' + String(result.reason));
+      }
+      // When not one group could be drawn (the images cannot be loaded), the set shown stays.
+      if (markers.length === 0 && clusters.length > 0) return;
       this.config.updateMarkers(markers);
     } catch (error) {
       // The set shown stays until the next grouping succeeds.

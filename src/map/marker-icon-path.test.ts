@@ -1,5 +1,5 @@
 import { Device, PositionModel } from '../core/models';
-import { getIconPath } from './marker-icon-path';
+import { getIconPath, markerImageFallbacks } from './marker-icon-path';
 
 function device(status: string | undefined, category?: string): Device {
   const d = new Device();
@@ -33,5 +33,27 @@ describe('getIconPath', () => {
     [undefined, 'bus', 25, 'images/marker_bus_movement.png'],
   ])('status %s, category %s at %s knots → %s', (status, category, speed, path) => {
     expect(getIconPath(device(status, category), at(speed))).toBe(path);
+  });
+});
+
+describe('marker image fallbacks', () => {
+  it.each([
+    [
+      'images/marker_tram_online.png',
+      [
+        'images/marker_tram_online.png',
+        'images/marker_tram_static.png',
+        'images/marker_default_online.png',
+        'images/marker_default_static.png',
+      ],
+    ],
+    [
+      'images/marker_default_offline.png',
+      ['images/marker_default_offline.png', 'images/marker_default_static.png'],
+    ],
+    ['images/marker_car_static.png', ['images/marker_car_static.png', 'images/marker_default_static.png']],
+    ['images/other.png', ['images/other.png', 'images/marker_default_static.png']],
+  ])('%s tries %j', (path, candidates) => {
+    expect(markerImageFallbacks(path)).toEqual(candidates);
   });
 });

@@ -27,3 +27,20 @@ export function getIconPath(device: Device, position: PositionModel): string {
   if (speed === undefined || speed <= movingKnots) return base + '_static.png';
   return base + '_movement.png';
 }
+
+const markerImagePattern = /^(.*\/marker_)([^/]+)_([^_/]+)\.png$/;
+
+/**
+ * The images to try, in order, for a marker image path: the path itself,
+ * the category's static image (a status word without its own image), the
+ * default image of the same state (a category the bundle has no images for,
+ * such as "tram" or "camper"), and the default static image.
+ */
+export function markerImageFallbacks(path: string): string[] {
+  const match = markerImagePattern.exec(path);
+  const candidates =
+    match === null
+      ? [path, defaultMarkerPath]
+      : [path, `${match[1]}${match[2]}_static.png`, `${match[1]}default_${match[3]}.png`, defaultMarkerPath];
+  return [...new Set(candidates)];
+}

@@ -170,6 +170,7 @@ describe('share on the tracking card', () => {
       serverUrl: async () => 'https://server.example',
       viewerUrl: () => 'https://viewer.example',
       share: () => ({ share: async (content) => (shared.push(content.url), 'shared') }),
+      translate: (key) => key,
       toast: () => undefined,
       log: () => undefined,
     };

@@ -28,6 +28,7 @@ const share: ShareServices = {
   serverUrl: async () => null,
   viewerUrl: () => 'https://viewer.example',
   share: () => ({ share: async () => 'shared' }),
+  translate: (key) => key,
   toast: () => undefined,
   log: () => undefined,
 };

@@ -8,6 +8,7 @@ import {
   defaultPushRoutineServices,
   FirebaseBackgroundMessageHandler,
   type PushRoutineServices,
+  type PushShowing,
 } from './firebase-background-message-handler';
 
 interface Shown {
@@ -82,11 +83,15 @@ describe('FirebaseBackgroundMessageHandler.triggerNotification', () => {
     expect(log).toEqual(expected);
   });
 
-  it('with the app in the background, stores the push and shows nothing', async () => {
-    const { prefs, shown } = setUp({ background: true });
-    await FirebaseBackgroundMessageHandler.triggerNotification(alarmPush);
+  it.each<[string, boolean, PushShowing | undefined, number]>([
+    ['in the background, stores the push and shows nothing', true, undefined, 0],
+    ['run to be shown always (no window shows it), shows it in the background too', true, 'always', 1],
+    ['in the foreground, shows it', false, 'unlessInBackground', 1],
+  ])('%s', async (_name, background, showing, count) => {
+    const { prefs, shown } = setUp({ background });
+    await FirebaseBackgroundMessageHandler.triggerNotification(alarmPush, showing);
     expect(prefs.getStringList(eventsListKey)).toHaveLength(1);
-    expect(shown).toEqual([]);
+    expect(shown).toHaveLength(count);
   });
 
   it('without a title or body stores nothing but, in the foreground, still shows an empty notification', async () => {

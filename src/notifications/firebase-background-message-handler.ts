@@ -11,8 +11,17 @@ import { notificationActionHandler, playAudioSosAction } from './notification-ac
 import { pushNotificationPayload, pushRecord } from './push-record';
 import { readStoredUserAlarm } from './stored-user-alarm';
 
-/** The preferences flag the application root keeps: true while the app is inactive, hidden or paused. */
+/** The preferences flag the application root keeps: true while the app is hidden or paused. */
 export const isAppInBackgroundKey = 'isAppInBackground';
+
+/**
+ * When the routine shows the notification: unless the app is in the
+ * background (the app's own foreground messages, and a background entry
+ * whose platform shows the message itself), or always (the browser's service
+ * worker, which runs a push only when no app window is visible and is the
+ * only one there to show it).
+ */
+export type PushShowing = 'unlessInBackground' | 'always';
 
 /** How long an alarm push waits before its sound. */
 export const alarmSoundDelayMs = 1000;
@@ -60,19 +69,27 @@ export class FirebaseBackgroundMessageHandler {
    * presentation and runs the routine (waited for, so a worker stays alive
    * until it is done).
    */
-  static async handle(message: PushMessage, push: PushMessagingPort = getPushMessaging()): Promise<void> {
+  static async handle(
+    message: PushMessage,
+    push: PushMessagingPort = getPushMessaging(),
+    showing: PushShowing = 'unlessInBackground',
+  ): Promise<void> {
     await push.initializeApp();
     await ensureFlavorSelected();
     await push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
-    await FirebaseBackgroundMessageHandler.triggerNotification(message);
+    await FirebaseBackgroundMessageHandler.triggerNotification(message, showing);
   }
 
   /**
    * Plays the alarm sound when the message is an alarm, stores the message in
    * the inbox when it has a title or a body, and shows it unless the app is
-   * in the background. Every push uses notification id 0.
+   * in the background (or always, when asked). Every push uses notification
+   * id 0.
    */
-  static async triggerNotification(message: PushMessage): Promise<void> {
+  static async triggerNotification(
+    message: PushMessage,
+    showing: PushShowing = 'unlessInBackground',
+  ): Promise<void> {
     const services = FirebaseBackgroundMessageHandler.services;
     await services.getPreferences();
     const alarmSoundEnable = await services.readStoredUserAlarm();
@@ -98,7 +115,7 @@ export class FirebaseBackgroundMessageHandler {
       );
     }
 
-    if (prefs.getBool(isAppInBackgroundKey) !== true) {
+    if (showing === 'always' || prefs.getBool(isAppInBackgroundKey) !== true) {
       await services.showNotification(title ?? '', body ?? '', payload, 0);
     }
   }

@@ -20,7 +20,7 @@ export class FirebaseMessagingListener {
   static get instance(): FirebaseMessagingListener {
     if (FirebaseMessagingListener.shared === null) {
       const listener = new FirebaseMessagingListener(getPushMessaging());
-      // The app's token routine: the single-token update of the stored user.
+      // The app's token routine: the token update of the stored user.
       listener.tokenRoutine = () => InitFirebase.instance.updateFirebaseToken();
       FirebaseMessagingListener.shared = listener;
     }

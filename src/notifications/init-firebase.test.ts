@@ -54,12 +54,17 @@ function setUp(options: { token?: string; serverUrl?: string; stored?: JsonObjec
 
 beforeEach(() => setNotificationToken(''));
 
-describe('the single-token update from the stored user', () => {
+describe('the token update from the stored user', () => {
   it.each([
     [
-      'a list of three tokens is replaced, other attributes stay',
+      "the account's other tokens stay behind the phone's, other attributes too",
       { id: 7, name: 'Ana', attributes: { notificationTokens: 'a,b,c', alarmSoundEnable: true } },
-      { notificationTokens: phoneToken, alarmSoundEnable: true },
+      { notificationTokens: `${phoneToken},a,b,c`, alarmSoundEnable: true },
+    ],
+    [
+      'a list holding the token already stays as it is',
+      { id: 7, attributes: { notificationTokens: `a,${phoneToken}` } },
+      { notificationTokens: `a,${phoneToken}` },
     ],
     [
       'attributes without a list get the token',
@@ -92,14 +97,15 @@ describe('the single-token update from the stored user', () => {
     expect(t.sent).toEqual([]);
   });
 
-  it('writes the empty token when the push service has none', async () => {
-    const t = setUp({
-      token: '',
-      stored: { id: 3, attributes: { notificationTokens: 'old' } },
-      serverUrl: 'x',
-    });
+  it.each([
+    ['a list', { notificationTokens: 'otherPhoneA,otherPhoneB' }],
+    ['no list', { alarmSoundEnable: true }],
+  ])('without a token from the push service leaves %s alone and sends nothing', async (_name, attributes) => {
+    const t = setUp({ token: '', stored: { id: 3, attributes }, serverUrl: 'x' });
     await t.init.updateFirebaseToken();
-    expect(t.storedUser()?.attributes).toEqual({ notificationTokens: '' });
+    expect(t.storedUser()?.attributes).toEqual(attributes);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.sent).toEqual([]);
   });
 
   it('logs an unreadable stored user without quoting it and leaves it alone', async () => {
@@ -149,7 +155,7 @@ describe('mergeNotificationToken', () => {
       { notificationTokens: 'T,TT' },
     ],
     ['an empty token adds no empty entry', { notificationTokens: 'a' }, '', { notificationTokens: 'a' }],
-    ['an empty token without list', { other: 1 }, '', { other: 1, notificationTokens: '' }],
+    ['an empty token writes no list', { other: 1 }, '', { other: 1 }],
   ])('%s', (_name, attributes, token, expected) => {
     mergeNotificationToken(attributes, token);
     expect(attributes).toEqual(expected);
@@ -170,7 +176,7 @@ describe('the high-importance channel', () => {
 });
 
 describe('the app listener', () => {
-  it('runs the single-token update at start and on refreshes', async () => {
+  it('runs the token update at start and on refreshes', async () => {
     const { FirebaseMessagingListener } = await import('./firebase-messaging-listener');
     const update = vi.spyOn(InitFirebase.instance, 'updateFirebaseToken').mockResolvedValue();
     await FirebaseMessagingListener.instance.tokenRoutine();

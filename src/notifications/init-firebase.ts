@@ -18,7 +18,7 @@ export const notificationTokensKey = 'notificationTokens';
 
 /**
  * The cached push token of this run: empty at start, written by the
- * single-token update and by the automatic login's merge. Importers see each
+ * start-up token update and by the automatic login's merge. Importers see each
  * new value (a live binding).
  */
 export let notificationToken = '';
@@ -52,16 +52,17 @@ export function userJsonWithoutNulls(user: User): JsonObject {
 /**
  * Puts the token in front of the list in the attributes unless the list holds
  * it already; without a list, the token alone. A list that is not a text
- * (null) counts as no list. An empty token adds nothing to an existing list:
- * the list would only gain an empty entry.
+ * (null) counts as no list. An empty token changes nothing: it is no phone to
+ * send to, and written alone it would stand for a list without tokens.
  */
 export function mergeNotificationToken(attributes: JsonObject, token: string): void {
+  if (token === '') return;
   const current = attributes[notificationTokensKey];
   if (typeof current !== 'string') {
     attributes[notificationTokensKey] = token;
     return;
   }
-  if (token === '' || current.split(',').includes(token)) return;
+  if (current.split(',').includes(token)) return;
   attributes[notificationTokensKey] = token + ',' + current;
 }
 
@@ -142,9 +143,9 @@ export class InitFirebase {
   }
 
   /**
-   * The single-token update from the stored user: the token replaces the
-   * user's list, the user is stored again and sent to the server. Runs at
-   * every start of the interface and every token refresh.
+   * The token update from the stored user: the token joins the user's list,
+   * the user is stored again and sent to the server. Runs at every start of
+   * the interface and every token refresh.
    */
   async updateFirebaseToken(): Promise<void> {
     const { log } = this.services;
@@ -162,13 +163,18 @@ export class InitFirebase {
     log('notificationToken: ');
   }
 
-  /** Writes the token into the user as its only push token and sends the user (not waited for). */
+  /**
+   * Puts this phone's token in front of the user's push tokens, keeping the
+   * tokens of the account's other phones, and sends the user (not waited
+   * for). Without a token nothing is written or sent.
+   */
   async updateUserInfo(user: User): Promise<void> {
     const { log } = this.services;
     if (notificationToken === '') setNotificationToken(await this.getFirebaseToken());
     const token = notificationToken;
-    if (user.attributes !== undefined) user.attributes[notificationTokensKey] = token;
-    else user.attributes = { [notificationTokensKey]: token };
+    if (token === '') return;
+    user.attributes ??= {};
+    mergeNotificationToken(user.attributes, token);
     const json = userJsonWithoutNulls(user);
     log('FirebaseInit-userReq: ');
     if (this.services.serverUrl() === undefined) await this.services.getServer();

@@ -3,9 +3,12 @@
 // that notifications shown through it and push messages reach the running
 // app without a reload.
 //
-// Push messages run the same routine as in the app, in this context of its
-// own: it selects the brand for itself and meets the app only through the
-// preferences store and the credential store. A tap on a notification goes to
+// A push that arrives while an app window is visible (focused or not) is
+// handed to that window, which runs it as a foreground message. Otherwise
+// the push runs the same routine as in the app, in this context of its own:
+// it selects the brand for itself, meets the app only through the
+// preferences store and the credential store, and shows the notification
+// itself, since no window is there to show it. A tap on a notification goes to
 // an open app window; without one, the background tap routine runs here and
 // the app is opened with the tap, so that the home shell opens the event.
 
@@ -18,6 +21,7 @@ import {
 } from '../platform/local-notifications/notification-tap-message';
 import { pushMessageFromPayload } from '../platform/push/push-message-from-payload';
 import { PushOff } from '../platform/push/push-off';
+import { handPushToWindow } from './push-hand-over';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -44,12 +48,11 @@ function tapOf(notification: Notification): { id: number; payload: string | null
 
 async function handlePush(event: PushEvent): Promise<void> {
   try {
+    const message = pushMessageFromPayload(pushPayload(event.data));
+    if (await handPushToWindow(message)) return;
     // The push service has already delivered the message to this worker; its
     // SDK has nothing to start here (and its loader needs a document).
-    await FirebaseBackgroundMessageHandler.handle(
-      pushMessageFromPayload(pushPayload(event.data)),
-      new PushOff(),
-    );
+    await FirebaseBackgroundMessageHandler.handle(message, new PushOff(), 'always');
   } catch (error) {
     console.error(`push: ${reasonOf(error)}`);
   }

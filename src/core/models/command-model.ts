@@ -2,6 +2,8 @@ import { RecordReader, type JsonObject } from './json-reader';
 
 /** A command saved on the server. */
 export class CommandModel {
+  /** The server's id: sending a command with it sends this saved command. */
+  id?: number;
   /** Held as the server sent it. */
   deviceId?: unknown;
   type?: string;
@@ -13,15 +15,18 @@ export class CommandModel {
   static fromJson(json: unknown): CommandModel {
     const r = new RecordReader(json, 'CommandModel');
     const c = new CommandModel();
+    c.id = r.int('id');
     c.deviceId = r.any('deviceId');
     c.type = r.text('type');
-    c.description = r.text('description');
+    // A text typed on the server's pages: like device names, UTF-8 bytes read as Latin-1.
+    if (r.text('description') !== undefined) c.description = r.utf8Text('description');
     c.attributes = r.object('attributes');
     return c;
   }
 
   toJson(): JsonObject {
     return {
+      id: this.id ?? null,
       deviceId: this.deviceId ?? null,
       type: this.type ?? null,
       attributes: this.attributes ?? null,

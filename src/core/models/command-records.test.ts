@@ -11,6 +11,11 @@ describe('Command.toJson', () => {
     expect(JSON.stringify(json)).toBe('{"deviceId":"42","type":"engineStop","attributes":null}');
   });
 
+  it("writes a saved command's id first, and no id for any other command", () => {
+    const json = new Command({ id: 5, deviceId: 42, type: 'engineStop', attributes: {} }).toJson();
+    expect(JSON.stringify(json)).toBe('{"id":5,"deviceId":"42","type":"engineStop","attributes":{}}');
+  });
+
   it('writes the attribute object as given', () => {
     const attributes = { data: 'SETDIGOUT 1' };
     expect(new Command({ deviceId: 1, type: 'custom', attributes }).toJson().attributes).toBe(attributes);
@@ -18,16 +23,29 @@ describe('Command.toJson', () => {
 });
 
 describe('CommandModel', () => {
-  it('reads "deviceId" of any type and writes its keys in writer order', () => {
+  const asLatin1 = (text: string) => String.fromCharCode(...new TextEncoder().encode(text));
+
+  it('reads its id, "deviceId" of any type, and writes its keys in writer order', () => {
     const c = CommandModel.fromJson({
+      id: 7,
       deviceId: '3',
       type: 'custom',
       description: 'Abrir',
       attributes: { data: 'x' },
     });
+    expect(c.id).toBe(7);
     expect(c.deviceId).toBe('3');
-    expect(Object.keys(c.toJson())).toEqual(['deviceId', 'type', 'attributes', 'description']);
+    expect(Object.keys(c.toJson())).toEqual(['id', 'deviceId', 'type', 'attributes', 'description']);
     expect(() => CommandModel.fromJson({ description: 1 })).toThrow('CommandModel: "description"');
+  });
+
+  it('re-decodes the description as UTF-8, as device names are', () => {
+    expect(CommandModel.fromJson({ description: asLatin1('Bloquear veículo') }).description).toBe(
+      'Bloquear veículo',
+    );
+    expect(() => CommandModel.fromJson({ description: 'Bloquear ve\u00edculo' })).toThrow(
+      'CommandModel: "description"',
+    );
   });
 });
 

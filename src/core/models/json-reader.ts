@@ -153,6 +153,25 @@ export function readUtf8Text(json: JsonObject, key: string, record: string): str
 }
 
 /**
+ * A decoded JSON value with every text in it (keys and values, at any depth)
+ * decoded again as UTF-8 where it is such a byte sequence read as Latin-1, so
+ * that a record can be sent back to the server with its texts as the server
+ * meant them. Texts that are not such bytes stay as they are.
+ */
+export function decodeServerTexts(value: unknown): unknown {
+  if (typeof value === 'string') return decodeLatin1AsUtf8(value) ?? value;
+  if (Array.isArray(value)) return value.map(decodeServerTexts);
+  if (isJsonObject(value)) {
+    const decoded: JsonObject = {};
+    for (const [key, member] of Object.entries(value)) {
+      decoded[decodeLatin1AsUtf8(key) ?? key] = decodeServerTexts(member);
+    }
+    return decoded;
+  }
+  return value;
+}
+
+/**
  * A number read from its text form, for report rows whose numbers may come
  * as texts: any JSON value is turned into text and parsed as a decimal
  * number. An absent value reads as 0.

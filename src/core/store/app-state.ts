@@ -13,6 +13,11 @@ export class AppState {
     readonly positions: Map<number, PositionModel>,
     /** The inbox events in insertion order. */
     readonly events: Event[],
+    /**
+     * How many position updates the store has taken (one per poll). The
+     * position map changes in place, so this tells a reader that it changed.
+     */
+    readonly positionUpdates = 0,
   ) {}
 
   static initialState(): AppState {

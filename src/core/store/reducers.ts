@@ -36,5 +36,6 @@ export function appStateReducer(state: AppState, action: IAppAction): AppState {
     devicesReducer(state.devices, action),
     positionsReducer(state.positions, action),
     eventReducer(state.events, action),
+    action instanceof UpdatePositionAction ? state.positionUpdates + 1 : state.positionUpdates,
   );
 }

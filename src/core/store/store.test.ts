@@ -53,6 +53,15 @@ describe('Store', () => {
     expect(store.state.positions.get(1)?.speed).toBe(7);
   });
 
+  it('counts the position updates, which the view model carries', () => {
+    store.dispatcher(new UpdateDeviceAction([device(1, 'a')]));
+    store.dispatcher(new UpdatePositionAction([position(1, 5)]));
+    store.dispatcher(new AddEventsAction([event(1)]));
+    store.dispatcher(new UpdatePositionAction([]));
+    expect(store.state.positionUpdates).toBe(2);
+    expect(AppViewModel.create(store).positionUpdates).toBe(2);
+  });
+
   it('skips records without a key', () => {
     store.dispatcher(new UpdateDeviceAction([new Device()]));
     store.dispatcher(new UpdatePositionAction([new PositionModel()]));

@@ -7,12 +7,14 @@ export abstract class ViewModel {
     readonly positions: Map<number, PositionModel>,
     readonly devices: Map<number, Device>,
     readonly events: Event[],
+    /** The store's count of position updates when this view model was made. */
+    readonly positionUpdates = 0,
   ) {}
 }
 
 export class AppViewModel extends ViewModel {
   static create(store: Store): AppViewModel {
-    const { positions, devices, events } = store.state;
-    return new AppViewModel(positions, devices, events);
+    const { positions, devices, events, positionUpdates } = store.state;
+    return new AppViewModel(positions, devices, events, positionUpdates);
   }
 }

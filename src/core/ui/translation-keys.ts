@@ -39,7 +39,7 @@ export const TranslationKeys = {
   /** Device status words sent by the server, shown as labels and filter segments. */
   statusWords: ['online', 'unknown', 'offline'],
   /** The device list tab. */
-  deviceList: ['all', 'noDeviceFound', 'deviceStopped', 'equipModel', 'notifications', 'share'],
+  deviceList: ['all', 'noDeviceFound', 'deviceStopped', 'equipModel', 'notifications', 'share', 'linkCopied'],
   /** The engine lock and command dialogs. */
   commands: [
     'command_sent',
@@ -63,6 +63,8 @@ export const TranslationKeys = {
     'deviceRegistered',
     'alreadyRegistered',
     'equipModel',
+    'enterDeviceName',
+    'enterDeviceIdentifier',
   ],
   /** The geofence list, view and creation pages and the anchor. */
   geofences: [

@@ -14,7 +14,13 @@ import {
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useStoreVersion } from '../../core/store';
 import { defaultAddPageServices } from './add-page-services';
-import { AddPageState, noCategoryChosen, type AddDeviceField, type AddPageServices } from './add-page-state';
+import {
+  AddPageState,
+  noCategoryChosen,
+  requiredFields,
+  type AddDeviceField,
+  type AddPageServices,
+} from './add-page-state';
 import './add-device-page.css';
 
 /** The form's fields above the category, with their label keys, in their order. */
@@ -39,12 +45,15 @@ export function AddDevicePage({ services }: AddDevicePageProps) {
 
   const field = (name: AddDeviceField, labelKey: string) => {
     const label = state.translate(labelKey);
+    const error = state.fieldError(name);
     return (
       <IonInput
         key={name}
-        className="add-device-field"
+        className={error === undefined ? 'add-device-field' : 'add-device-field ion-invalid ion-touched'}
         label={label}
         labelPlacement="floating"
+        required={name in requiredFields}
+        errorText={error}
         value={state.fields[name]}
         onIonInput={(event) => state.setField(name, String(event.detail.value ?? ''))}
         data-testid={`add-device-${name}`}

@@ -2,7 +2,12 @@ import { Store } from '../../core/store';
 import { ToastColors } from '../../core/ui/custom-color';
 import type { HttpResponse } from '../../platform/http/http-port';
 import { RecordingNavigator } from '../device-page-test-kit';
-import { AddPageState, duplicateIdentifierReply, type AddPageServices } from './add-page-state';
+import {
+  AddPageState,
+  duplicateIdentifierReply,
+  type AddDeviceField,
+  type AddPageServices,
+} from './add-page-state';
 
 function reply(status: number, text: string): HttpResponse {
   return { status, reasonPhrase: '', headers: {}, text };
@@ -36,6 +41,8 @@ function kit(answer: HttpResponse | Error = reply(200, '{"id":55,"name":"Nova","
     log: () => {},
   };
   const state = new AddPageState(services);
+  state.setField('name', 'Nova');
+  state.setField('identifier', '900');
   return { state, sent, toasts, progress, store, pops: () => pops, notified: () => notified };
 }
 
@@ -110,6 +117,33 @@ describe('the category drop-down', () => {
     expect(k.state.categoryFace()).toBe('Helicóptero');
     k.state.chooseCategory('boat');
     expect(k.state.categoryFace()).toBe('boat');
+  });
+});
+
+describe('the required fields', () => {
+  const name = 't:enterDeviceName';
+  const identifier = 't:enterDeviceIdentifier';
+  it.each([
+    ['no name', { name: '' }, { name, identifier: undefined }],
+    ['no identifier', { identifier: '' }, { name: undefined, identifier }],
+    ['blanks only in both', { name: '  ', identifier: ' ' }, { name, identifier }],
+  ])('%s: nothing is sent and the empty field says so', async (_, fields, errors) => {
+    const k = kit();
+    for (const [field, text] of Object.entries(fields)) k.state.setField(field as AddDeviceField, text);
+    const shown = () => ({
+      name: k.state.fieldError('name'),
+      identifier: k.state.fieldError('identifier'),
+      phone: k.state.fieldError('phone'),
+    });
+    expect(shown()).toEqual({ name: undefined, identifier: undefined, phone: undefined });
+    await k.state.addDevice();
+    expect(k.sent).toEqual([]);
+    expect(k.progress.opened).toBe(0);
+    expect(k.toasts).toEqual([]);
+    expect(shown()).toEqual({ ...errors, phone: undefined });
+    k.state.setField('name', 'Nova');
+    k.state.setField('identifier', '900');
+    expect(shown()).toEqual({ name: undefined, identifier: undefined, phone: undefined });
   });
 });
 

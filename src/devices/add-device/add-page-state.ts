@@ -29,6 +29,12 @@ export interface AddPageServices {
 /** The form's text fields. */
 export type AddDeviceField = 'name' | 'identifier' | 'phone' | 'model' | 'contact' | 'equipModel';
 
+/** The fields a device cannot go without, with the message shown beside each while it is empty. */
+export const requiredFields: Readonly<Partial<Record<AddDeviceField, string>>> = {
+  name: 'enterDeviceName',
+  identifier: 'enterDeviceIdentifier',
+};
+
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -36,7 +42,7 @@ function reason(error: unknown): string {
 /**
  * The add-device form: registers the device on the server, puts it with a
  * placeholder position into the store so it shows at once, and closes.
- * Nothing is required or validated; empty fields go as empty texts.
+ * A device needs a name and an identifier; the other fields may go empty.
  */
 export class AddPageState extends ChangeNotifier {
   readonly fields: Record<AddDeviceField, string> = {
@@ -49,6 +55,8 @@ export class AddPageState extends ChangeNotifier {
   };
   readonly categories: CategoryModel[] = categoryList();
   chosenCategory: string = noCategoryChosen;
+  /** Set by the first press of the button: from then on an empty required field says so. */
+  checked = false;
   readonly store: Store;
   private disposed = false;
 
@@ -75,6 +83,13 @@ export class AddPageState extends ChangeNotifier {
     return this.chosenCategory === noCategoryChosen
       ? noCategoryChosen
       : this.categoryLabel(this.chosenCategory);
+  }
+
+  /** The message beside a required field that is still empty once the form was sent, if any. */
+  fieldError(field: AddDeviceField): string | undefined {
+    const key = requiredFields[field];
+    if (!this.checked || key === undefined || this.fields[field].trim() !== '') return undefined;
+    return this.services.translate(key);
   }
 
   setField(field: AddDeviceField, text: string): void {
@@ -114,6 +129,13 @@ export class AddPageState extends ChangeNotifier {
 
   async addDevice(): Promise<void> {
     const { services } = this;
+    this.checked = true;
+    const missing = (Object.keys(requiredFields) as AddDeviceField[]).some((f) => this.fieldError(f));
+    if (missing) {
+      // A device without a name or an identifier could be neither found nor told apart.
+      this.changed();
+      return;
+    }
     const json = JSON.stringify(this.deviceToSend().toJson(services.deviceJsonV1()));
     services.log('addDevice-deviceObj: ' + json);
     const progress = services.showProgress(services.translate('sharedLoading'));

@@ -197,27 +197,63 @@ describe('arming', () => {
     expect(k.progress).toEqual({ opened: 1, closed: 1 });
   });
 
-  it('an unanswered user update stops before the device, yet the arming counts', async () => {
-    const k = kit(true);
-    k.answers['updateUser'] = new Error('offline');
+  it.each([
+    ['the device write is refused', false, { updateDevices: reply(400, 'Operation restricted') }, 'device'],
+    ['the device write gets no answer', false, { updateDevices: new Error('offline') }, 'device'],
+    ['the user update gets no answer', true, { updateUser: new Error('offline') }, 'user'],
+  ])(
+    'when %s, the fence made for it is deleted, the mark undone and the refusal told',
+    async (_, hasAlarmSound, answers, last) => {
+      const k = kit(hasAlarmSound);
+      Object.assign(k.answers, answers);
+      const device = vehicle({ fence_id: '0' });
+      const user = Object.assign(new User(), { id: 3, attributes: {} });
+      const h = host(device, user);
+      await new AnchorSwitch(k.services).onChanged(h, device, true);
+      await settle();
+      expect(k.sent.map((line) => line.split(' ')[0])).toEqual(['geofence', 'link', last, 'delete']);
+      expect(k.sent.at(-1)).toBe('delete fence 41');
+      expect(device.attributes).toEqual({ fence_id: '0' });
+      expect(k.toasts).toEqual([{ color: ToastColors.translucentBlack, message: 't:errorMsg' }]);
+      expect(k.progress.opened).toBe(k.progress.closed);
+      expect(h.anchorBusy).toBe(false);
+    },
+  );
+
+  it('the fence is deleted only after its link has answered', async () => {
+    const k = kit();
+    k.answers['updateDevices'] = reply(400, 'no');
+    let answerLink!: () => void;
+    const link = k.services.addPermission;
+    k.services.addPermission = (json) => new Promise((resolve) => (answerLink = () => resolve(link(json))));
     const device = vehicle();
-    const user = Object.assign(new User(), { id: 3, attributes: {} });
-    await new AnchorSwitch(k.services).onChanged(host(device, user), device, true);
+    const arming = new AnchorSwitch(k.services).onChanged(host(device), device, true);
     await settle();
-    expect(k.sent.map((line) => line.split(' ')[0])).toEqual(['geofence', 'link', 'user']);
-    expect(device.attributes).toEqual({ lockOnExit: true, fence_id: 41 });
-    expect(k.toasts.at(-1)).toEqual({ color: ToastColors.green, message: anchorArmedMessage });
-    expect(k.progress).toEqual({ opened: 1, closed: 1 });
+    expect(k.sent.map((line) => line.split(' ')[0])).toEqual(['geofence', 'device']);
+    answerLink();
+    await arming;
+    expect(k.sent.map((line) => line.split(' ')[0])).toEqual(['geofence', 'device', 'link', 'delete']);
   });
 
-  it('a device missing from the list is not sent', async () => {
+  it('a device missing from the list is not sent, and its fence is deleted', async () => {
     const k = kit();
     const device = vehicle();
     const h = host(vehicle());
     h.devicesList.length = 0;
     await new AnchorSwitch(k.services).onChanged(h, device, true);
     await settle();
-    expect(k.sent.map((line) => line.split(' ')[0])).toEqual(['geofence', 'link']);
+    expect(k.sent.map((line) => line.split(' ')[0])).toEqual(['geofence', 'link', 'delete']);
+    expect(device.attributes).toEqual({});
+  });
+
+  it('a created fence without an id is not taken for an armed anchor', async () => {
+    const k = kit();
+    k.answers['addGeofence'] = reply(200, {});
+    const device = vehicle();
+    await new AnchorSwitch(k.services).onChanged(host(device), device, true);
+    expect(k.sent).toHaveLength(1);
+    expect(device.attributes).toBeUndefined();
+    expect(k.toasts).toEqual([{ color: ToastColors.translucentBlack, message: 't:errorMsg' }]);
   });
 });
 
@@ -235,21 +271,24 @@ describe('disarming', () => {
   });
 
   it.each([
-    ['refused', reply(400, 'no'), [false]],
+    ['refused', reply(400, 'no'), ['t:errorMsg']],
     ['unanswered', new Error('offline'), []],
-  ])('a link deletion %s keeps the fence and sends nothing more', async (_, answer, alarms) => {
-    const k = kit();
-    k.answers['deletePermission'] = answer;
-    const device = vehicle({ lockOnExit: true, fence_id: 41 });
-    const h = host(device);
-    await new AnchorSwitch(k.services).onChanged(h, device, false);
-    expect(k.sent).toEqual(['unlink 7 41']);
-    expect(device.attributes).toEqual({ lockOnExit: false, fence_id: 41 });
-    expect(k.toasts).toEqual([]);
-    expect(k.alarms).toEqual(alarms);
-    expect(k.progress).toEqual({ opened: 1, closed: 1 });
-    expect(h.anchorBusy).toBe(false);
-  });
+  ])(
+    'a link deletion %s keeps the fence, shows the anchor still armed and sends nothing more',
+    async (_, answer, toasts) => {
+      const k = kit();
+      k.answers['deletePermission'] = answer;
+      const device = vehicle({ lockOnExit: true, fence_id: 41 });
+      const h = host(device);
+      await new AnchorSwitch(k.services).onChanged(h, device, false);
+      expect(k.sent).toEqual(['unlink 7 41']);
+      expect(device.attributes).toEqual({ lockOnExit: true, fence_id: 41 });
+      expect(k.toasts.map((t) => t.message)).toEqual(toasts);
+      expect(k.alarms).toEqual([]);
+      expect(k.progress).toEqual({ opened: 1, closed: 1 });
+      expect(h.anchorBusy).toBe(false);
+    },
+  );
 
   it('a record without a fence only puts the device right', async () => {
     const k = kit();

@@ -42,6 +42,14 @@ function reason(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+/** Puts attribute values back as they were; absent ones are removed again. */
+function restore(attributes: NonNullable<Device['attributes']>, before: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(before)) {
+    if (value === undefined) delete attributes[key];
+    else attributes[key] = value;
+  }
+}
+
 function attributesOf(device: Device): NonNullable<Device['attributes']> {
   device.attributes ??= {};
   return device.attributes;
@@ -76,8 +84,8 @@ export class AnchorSwitch {
       if (outcome === 'done') {
         this.services.toast(ToastColors.green, value ? anchorArmedMessage : anchorDisarmedMessage);
       }
-      // A disarming that got no answer leaves the server as it was: the alarms stay as well.
-      if (value || outcome !== 'unanswered') {
+      // A disarming that did not happen leaves the anchor armed: its alarms stay as well.
+      if (value || outcome === 'done') {
         try {
           await this.services.anchorAlarmNotification(value);
         } catch (error) {
@@ -136,24 +144,39 @@ export class AnchorSwitch {
       services.log('anchor: created geofence unreadable: ' + reason(error));
     }
     if (fenceId === undefined) {
-      // Created, but without an id to link or to keep on the device.
+      // Without an id there is nothing to link, to keep on the device or to disarm later.
       this.showProgress(false);
-      return 'done';
+      services.toast(ToastColors.translucentBlack, services.translate('errorMsg'));
+      return 'refused';
     }
-    void this.updateFence(fenceId, device);
+    const linked = this.updateFence(fenceId, device);
     const attributes = attributesOf(device);
+    const before = { [lockOnExitKey]: attributes[lockOnExitKey], [fenceIdKey]: attributes[fenceIdKey] };
     attributes[lockOnExitKey] = true;
     attributes[fenceIdKey] = fenceId;
+    let saved = true;
     if (services.hasAlarmSound()) {
       try {
         await this.updateAlarmSoundEnable(host);
       } catch (error) {
         services.log('anchor: alarm sound not saved: ' + reason(error));
-        return 'done';
+        saved = false;
       }
     }
-    await this.updateDevice(host, device);
-    return 'done';
+    if (saved) saved = await this.updateDevice(host, device);
+    if (saved) {
+      // Told once the arming holds, so that a fence deleted again is never announced.
+      if (await linked) services.toast(ToastColors.green, services.translate('fenceAddedSuccessfully'));
+      return 'done';
+    }
+    // The mark never reached the server: the fence made for it would outlive
+    // every disarming, and the next arming would add a second one.
+    restore(attributes, before);
+    await linked;
+    await this.deleteFence(String(fenceId));
+    services.toast(ToastColors.translucentBlack, services.translate('errorMsg'));
+    host.redraw();
+    return 'refused';
   }
 
   /** Disarms the anchor; completes once the link, and then the device, were sent. */
@@ -175,11 +198,15 @@ export class AnchorSwitch {
       response = await services.deletePermission(device.id, fenceId);
     } catch (error) {
       services.log('anchor: link not deleted: ' + reason(error));
+      attributes[lockOnExitKey] = true;
       this.showProgress(false);
       return 'unanswered';
     }
     if (response.status !== 204) {
+      // The server keeps the fence and its link: the anchor is still armed.
+      attributes[lockOnExitKey] = true;
       this.showProgress(false);
+      services.toast(ToastColors.translucentBlack, services.translate('errorMsg'));
       return 'refused';
     }
     void this.deleteFence(String(fenceId));
@@ -189,18 +216,21 @@ export class AnchorSwitch {
     return 'done';
   }
 
-  /** Links the fence to the device; its answer closes the arming's progress dialog. */
-  async updateFence(geofenceId: number, device: Device): Promise<void> {
+  /**
+   * Links the fence to the device; its answer closes the arming's progress
+   * dialog. Resolves whether the server made the link.
+   */
+  async updateFence(geofenceId: number, device: Device): Promise<boolean> {
     const link = new GeofencePermModel(device.id ?? -1, geofenceId);
+    let linked = false;
     try {
       const response = await this.services.addPermission(JSON.stringify(link.toJson()));
-      if (response.status === 204) {
-        this.services.toast(ToastColors.green, this.services.translate('fenceAddedSuccessfully'));
-      }
+      linked = response.status === 204;
     } catch (error) {
       this.services.log('anchor: fence not linked: ' + reason(error));
     }
     this.showProgress(false);
+    return linked;
   }
 
   /** Deletes the fence under a progress dialog of its own. */
@@ -217,9 +247,9 @@ export class AnchorSwitch {
   /**
    * Sends the device and keeps the server's record in the store and in the
    * tab's list, in place and without notifying: the next poll brings it to
-   * every screen.
+   * every screen. Resolves whether the server took the record.
    */
-  async updateDevice(host: AnchorHost, device: Device): Promise<void> {
+  async updateDevice(host: AnchorHost, device: Device): Promise<boolean> {
     const { services } = this;
     const text = JSON.stringify(device.toJson(services.deviceJsonV1()));
     let place = host.devicesList.indexOf(device);
@@ -227,7 +257,7 @@ export class AnchorSwitch {
     if (place < 0 || device.id === undefined) {
       services.log('anchor: device ' + String(device.id) + ' is not in the list');
       host.redraw();
-      return;
+      return false;
     }
     const id = device.id;
     let response: HttpResponse;
@@ -235,18 +265,24 @@ export class AnchorSwitch {
       response = await services.updateDevices(text, String(id));
     } catch (error) {
       services.log('anchor: device not updated: ' + reason(error));
-      return;
+      return false;
+    }
+    if (!String(response.status).startsWith('2')) {
+      services.log('anchor: device refused: ' + String(response.status) + ' ' + response.text);
+      return false;
     }
     let updated: Device;
     try {
       updated = Device.fromJson(JSON.parse(response.text));
     } catch (error) {
+      // Taken by the server all the same: the next poll brings its record.
       services.log('anchor: updated device unreadable: ' + reason(error));
       host.redraw();
-      return;
+      return true;
     }
     services.devices().set(id, updated);
     host.devicesList[place] = updated;
+    return true;
   }
 
   /** Turns the user's alarm sound on (stored record first, then the server) when it is not on yet. */

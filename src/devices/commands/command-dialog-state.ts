@@ -1,4 +1,4 @@
-import { Command, type Device } from '../../core/models';
+import { Command, type CommandModel, type Device } from '../../core/models';
 import { ToastColors } from '../../core/ui/custom-color';
 import { sendCommandWithReply } from './command-reply';
 import type { CommandFields, CommandServices } from './command-services';
@@ -52,18 +52,19 @@ export class CommandDialogState extends DeviceDialogState {
     this.changed();
   }
 
-  private savedDescriptions(): string[] {
-    const descriptions: string[] = [];
-    for (const saved of this.fields.savedCommands)
-      if (saved.description !== undefined) descriptions.push(saved.description);
-    return descriptions;
+  /** The saved commands offered to a limited user: those with a description, in order. */
+  private describedSavedCommands(): CommandModel[] {
+    return this.fields.savedCommands.filter((saved) => saved.description !== undefined);
   }
 
   /** Loads the choices of one opening. */
   private async loadChoices(opening: DialogOpening): Promise<void> {
     if (this.limited()) {
       if (this.fields.savedCommands.length === 0) await this.savedCommands.getSavedCommands();
-      this.appendChoices(opening, this.savedDescriptions());
+      this.appendChoices(
+        opening,
+        this.describedSavedCommands().map((saved) => saved.description ?? ''),
+      );
       return;
     }
     try {
@@ -105,7 +106,9 @@ export class CommandDialogState extends DeviceDialogState {
     const choice = this.chosen();
     if (opening === null || choice === undefined) return;
     if (!this.limited()) return this.sendCommand(opening, choice);
-    const saved = this.fields.savedCommands.find((command) => (command.description ?? '').includes(choice));
+    // The entry stands for the saved command at its place, also where one
+    // description holds another or two are alike.
+    const saved = this.describedSavedCommands()[this.fields.selectedCommandIndex];
     if (saved === undefined) return;
     this.fields.selectedSavedCommand = saved;
     return this.sendSavedCommand(opening);
@@ -122,20 +125,26 @@ export class CommandDialogState extends DeviceDialogState {
   }
 }
 
+/** The command that sends a saved command as the server stored it: its id, type and attributes. */
+function savedCommandToSend(saved: CommandModel, device: Device): Command | null {
+  if (saved.id === undefined && saved.type === undefined) return null;
+  return new Command({ id: saved.id, deviceId: device.id, type: saved.type, attributes: saved.attributes });
+}
+
 /**
- * Sends the held saved command as a "custom" command with its attributes.
- * One without attributes cannot be sent: the user is told the operation
- * failed and the dialog stays open. Resolves whether a reply came.
+ * Sends the held saved command. One with neither an id nor a type cannot be
+ * sent: the user is told the operation failed and the dialog stays open.
+ * Resolves whether a reply came.
  */
 export async function sendSavedCommand(
   services: CommandServices,
   fields: Pick<CommandFields, 'selectedSavedCommand'>,
   device: Device,
 ): Promise<boolean> {
-  const attributes = fields.selectedSavedCommand.attributes;
-  if (attributes === undefined) {
+  const command = savedCommandToSend(fields.selectedSavedCommand, device);
+  if (command === null) {
     services.toast(ToastColors.translucentBlack, services.translate('errorMsg'));
     return false;
   }
-  return sendCommandWithReply(services, new Command({ deviceId: device.id, type: 'custom', attributes }));
+  return sendCommandWithReply(services, command);
 }

@@ -56,8 +56,9 @@ export function types(...names: string[]): () => HttpResponse {
   return () => fakeResponse({ text: JSON.stringify(names.map((type) => ({ type }))) });
 }
 
-export function saved(description: string | undefined, attributes?: Record<string, string>): CommandModel {
-  return Object.assign(new CommandModel(), { type: 'custom', description, attributes });
+/** A saved command as the server lists it; every field may be replaced. */
+export function saved(description: string | undefined, fields: Partial<CommandModel> = {}): CommandModel {
+  return Object.assign(new CommandModel(), { id: 1, deviceId: 0, type: 'custom', description, ...fields });
 }
 
 export const car = Object.assign(new Device(), { id: 42, name: 'Car 1' });

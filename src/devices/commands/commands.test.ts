@@ -147,12 +147,12 @@ describe('the command dialog for a plain user', () => {
 });
 
 describe('the command dialog for a user limited to saved commands', () => {
-  it('offers the saved descriptions and sends the first saved command whose description holds the choice', async () => {
+  it('offers the saved descriptions and sends the chosen saved command as stored, with its id', async () => {
     const kit = commandKit({ limitCommands: true });
     kit.savedReply = () => [
-      saved('Block engine', { data: 'A' }),
-      saved(undefined),
-      saved('Block', { data: 'B' }),
+      saved('Block engine', { id: 11, type: 'engineStop', attributes: {} }),
+      saved(undefined, { id: 12 }),
+      saved('Block', { id: 13, type: 'custom', attributes: { data: 'B' } }),
     ];
     const dialog = commandDialog(kit);
     dialog.showCommandDialog(car);
@@ -161,7 +161,14 @@ describe('the command dialog for a user limited to saved commands', () => {
     dialog.choose(1);
     expect(dialog.customShown()).toBe(false);
     await dialog.ok();
-    expect(kit.sent).toEqual([{ deviceId: '42', type: 'custom', attributes: { data: 'A' } }]);
+    dialog.showCommandDialog(car);
+    await settle();
+    dialog.choose(0);
+    await dialog.ok();
+    expect(kit.sent).toEqual([
+      { id: 13, deviceId: '42', type: 'custom', attributes: { data: 'B' } },
+      { id: 11, deviceId: '42', type: 'engineStop', attributes: {} },
+    ]);
   });
 
   it('keeps its spinner when there are no saved commands', async () => {
@@ -175,37 +182,48 @@ describe('the command dialog for a user limited to saved commands', () => {
 });
 
 describe('the saved-command dialog', () => {
-  it('loads afresh, holds the first command, and sends the chosen one', async () => {
+  it('loads afresh, holds the first command, and sends the chosen one as the server stored it', async () => {
     const kit = commandKit();
-    kit.fields.savedCommands = [saved('old', { data: 'X' })];
-    kit.savedReply = () => [saved('Reset', { data: 'RESET#' }), saved('Ping', { data: 'PING' })];
+    kit.fields.savedCommands = [saved('old', { attributes: { data: 'X' } })];
+    kit.savedReply = () => [
+      saved('Reset', { id: 3, attributes: { data: 'RESET#' } }),
+      saved('Bloquear veículo', { id: 4, type: 'engineStop', attributes: {} }),
+    ];
     const dialog = new SavedCommandDialogState(kit.fields, kit.services);
     dialog.showSavedCommandDialog(car);
     expect(kit.fields.savedCommands).toEqual([]);
     await settle();
-    expect(kit.fields.savedCommands.map((c) => c.description)).toEqual(['Reset', 'Ping']);
+    expect(kit.fields.savedCommands.map((c) => c.description)).toEqual(['Reset', 'Bloquear veículo']);
     expect(kit.fields.selectedSavedCommand.description).toBe('Reset');
     dialog.choose(1);
     await dialog.ok();
-    expect(kit.sent).toEqual([{ deviceId: '42', type: 'custom', attributes: { data: 'PING' } }]);
+    expect(kit.sent).toEqual([{ id: 4, deviceId: '42', type: 'engineStop', attributes: {} }]);
     expect(dialog.opening).toBeNull();
   });
 
-  it('refuses a saved command without attributes and stays open', async () => {
+  it.each([
+    [
+      'without attributes goes with none',
+      { id: 6, type: 'positionSingle' },
+      [{ id: 6, deviceId: '42', type: 'positionSingle', attributes: null }],
+      [],
+    ],
+    ['with neither id nor type is refused', { id: undefined, type: undefined }, [], ['t:errorMsg']],
+  ])('a saved command %s', async (_case, fields, sent, toasts) => {
     const kit = commandKit();
-    kit.savedReply = () => [saved('Broken')];
+    kit.savedReply = () => [saved('Odd', fields)];
     const dialog = new SavedCommandDialogState(kit.fields, kit.services);
     dialog.showSavedCommandDialog(car);
     await settle();
     await dialog.ok();
-    expect(kit.sent).toEqual([]);
-    expect(kit.toasts.map((t) => t.message)).toEqual(['t:errorMsg']);
-    expect(dialog.opening).not.toBeNull();
+    expect(kit.sent).toEqual(sent);
+    expect(kit.toasts.filter((t) => t.message === 't:errorMsg').map((t) => t.message)).toEqual(toasts);
+    expect(dialog.opening === null).toBe(sent.length > 0);
   });
 
   it('leaves the held list when the server answers nothing', async () => {
     const kit = commandKit();
-    const held = [saved('Reset', { data: 'R' })];
+    const held = [saved('Reset', { attributes: { data: 'R' } })];
     kit.fields.savedCommands = held;
     kit.savedReply = () => null;
     await expect(
@@ -216,7 +234,7 @@ describe('the saved-command dialog', () => {
 
   it('tells its caller when the request got no response', async () => {
     const kit = commandKit();
-    const held = [saved('Reset', { data: 'R' })];
+    const held = [saved('Reset', { attributes: { data: 'R' } })];
     kit.fields.savedCommands = held;
     kit.savedReply = () => Promise.reject(new TypeError('Failed to fetch'));
     await expect(

@@ -3,7 +3,7 @@ import { sendSavedCommand } from './command-dialog-state';
 import type { CommandFields, CommandServices } from './command-services';
 import { DeviceDialogState, type DialogOpening } from './dialog-opening';
 
-/** The saved-command dialog: one of the saved commands, sent as a custom command. */
+/** The saved-command dialog: one of the saved commands, sent as the server stored it. */
 export class SavedCommandDialogState extends DeviceDialogState {
   constructor(
     private readonly fields: CommandFields,

@@ -34,7 +34,7 @@ export function FenceMap({ switches, onCreated, onTap, buttonsClass }: FenceMapP
           initialCamera: { target: { latitude: 0, longitude: 0 }, zoom: 3 },
           mapType: switches.mapType,
           trafficEnabled: switches.trafficEnabled,
-          myLocationEnabled: false,
+          myLocationEnabled: true,
           zoomControls: true,
           gestures: allGestures,
         },

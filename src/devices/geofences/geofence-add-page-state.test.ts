@@ -29,7 +29,9 @@ function setup(
   let pops = 0;
   let progressOpen = 0;
   const statuses = { fence: 200, link: 204 };
+  const phone = { point: null as { latitude: number; longitude: number } | null };
   const services: GeofenceAddServices = {
+    phonePosition: async () => phone.point,
     markerImage: async (path) => (calls.push('image ' + path), new Uint8Array([2])),
     labelImage: async (label) => (calls.push('label ' + label), new Uint8Array([1])),
     addGeofence: async (json) => (
@@ -81,6 +83,7 @@ function setup(
     calls,
     toasts,
     statuses,
+    phone,
     pops: () => pops,
     progress: () => progressOpen,
   };
@@ -106,6 +109,16 @@ describe('addPageMarkerPath', () => {
 });
 
 describe('GeofenceAddPageState', () => {
+  it.each([
+    ['granted', { latitude: -23.56, longitude: -46.64 }],
+    ['not granted', null],
+  ])('shows the phone on the map where its location is %s', async (_, point) => {
+    const t = setup();
+    t.phone.point = point;
+    await opened(t);
+    expect(t.map.myLocation).toEqual(point);
+  });
+
   it('places the device marker and the new fence at the device position', async () => {
     const t = setup();
     await opened(t);

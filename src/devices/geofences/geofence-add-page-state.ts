@@ -16,6 +16,7 @@ import type {
 import { GeofencePermModel } from '../anchor/geofence-perm-model';
 import { circleAreaText, mapPosition } from './geofence-area';
 import { FenceMapSwitches, fenceCircle, fenceZoom } from './geofence-page-state';
+import type { PhonePosition } from './phone-position';
 
 export const minRadius = 100;
 export const maxRadius = 10000;
@@ -27,6 +28,7 @@ const deviceMarkerWidth = 100;
 export interface GeofenceAddServices {
   markerImage(path: string, width: number): Promise<Uint8Array | undefined>;
   labelImage(label: string): Promise<Uint8Array>;
+  phonePosition: PhonePosition;
   addGeofence(geofenceJson: string): Promise<HttpResponse>;
   addPermission(permissionJson: string): Promise<HttpResponse>;
   showProgress(message: string): ProgressDialogHandle;
@@ -105,6 +107,7 @@ export class GeofenceAddPageState extends FenceMapSwitches {
     this.controller = controller;
     controller.setMarkers([...this.markers.values()]);
     if (this.circle !== null) controller.setCircles([this.circle]);
+    this.showPhoneLocation(controller, this.services);
     this.resolveMap(controller);
   }
 

@@ -1,12 +1,18 @@
 import { FenceArguments } from '../../core/models/fence-arguments';
 import { GeofenceModel } from '../../core/models/geofence-model';
 import { FakeMapView } from '../../platform/map-view/fake-map-view';
+import type { MapPoint } from '../../platform/map-view/map-view-port';
+import { FakeGeolocation } from '../../platform/geolocation/fake-geolocation';
 import { GeofencePageState } from './geofence-page-state';
+import { phonePositionIfGranted } from './phone-position';
 
-function setup(area: string | undefined) {
+const phone = { latitude: -23.56, longitude: -46.64 };
+
+function setup(area: string | undefined, phone: () => Promise<MapPoint | null> = async () => null) {
   const labels: string[] = [];
   const state = new GeofencePageState({
     labelImage: async (label) => (labels.push(label), new Uint8Array([1])),
+    phonePosition: phone,
     log: () => {},
   });
   const fence = GeofenceModel.fromJson({ id: 9, name: 'Casa', area });
@@ -70,5 +76,47 @@ describe('GeofencePageState', () => {
     state.onMapTypeButtonPressed();
     state.trafficEnabledPressed();
     expect([map.mapType, map.traffic]).toEqual(['normal', false]);
+  });
+
+  it.each([
+    ['granted', async () => phone, phone],
+    ['not granted', async () => null, null],
+    ['granted but unreadable', () => Promise.reject(new Error('timeout')), null],
+  ])('shows the phone where its location is %s', async (_, read, shown) => {
+    const { state, map } = setup('CIRCLE (1 2, 100)', read);
+    state.mapCreated(map);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(map.myLocation).toEqual(shown);
+  });
+
+  it('a phone position arriving after the page closed is not drawn', async () => {
+    let answer!: (point: MapPoint) => void;
+    const { state, map } = setup('CIRCLE (1 2, 100)', () => new Promise((resolve) => (answer = resolve)));
+    state.mapCreated(map);
+    state.dispose();
+    answer(phone);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(map.myLocation).toBeNull();
+  });
+});
+
+describe('phonePositionIfGranted', () => {
+  it.each(['prompt', 'denied'] as const)(
+    'reads nothing and asks nothing while the permission is %s',
+    async (permission) => {
+      const geolocation = new FakeGeolocation();
+      geolocation.permission = permission;
+      await expect(phonePositionIfGranted(geolocation)).resolves.toBeNull();
+      expect(geolocation.calls).toEqual(['checkPermission']);
+    },
+  );
+
+  it('reads the position once the permission is granted', async () => {
+    const geolocation = new FakeGeolocation();
+    geolocation.permission = 'granted';
+    await expect(phonePositionIfGranted(geolocation)).resolves.toEqual({
+      latitude: -23.55,
+      longitude: -46.63,
+    });
   });
 });

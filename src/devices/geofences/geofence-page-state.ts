@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../../core/store/change-notifier';
 import type { MapCircle, MapMarker, MapType, MapViewController } from '../../platform/map-view/map-view-port';
 import { fenceName } from './fence-name';
 import { parseCircleArea, type CircleArea } from './geofence-area';
+import type { PhonePosition } from './phone-position';
 
 /** The fence is drawn this long after the map is ready. */
 export const fenceDrawDelayMs = 1000;
@@ -13,6 +14,7 @@ export const labelTapZoom = 12;
 export interface GeofencePageServices {
   /** PNG bytes of a fence label marker. */
   labelImage(label: string): Promise<Uint8Array>;
+  phonePosition: PhonePosition;
   log(line: string): void;
 }
 
@@ -48,6 +50,19 @@ export class FenceMapSwitches extends ChangeNotifier {
     this.controller?.setTrafficEnabled(this.trafficEnabled);
     this.notifyListeners();
   }
+
+  /** Marks the phone's own position on the map, where the location permission allows it. */
+  protected showPhoneLocation(
+    controller: MapViewController,
+    services: { phonePosition: PhonePosition; log(line: string): void },
+  ): void {
+    void services.phonePosition().then(
+      (point) => {
+        if (point !== null && this.controller === controller) controller.setMyLocation(point);
+      },
+      (error: unknown) => services.log('fence map: phone position unavailable: ' + String(error)),
+    );
+  }
 }
 
 /** One circular fence on the map with its name as a label marker at the centre. */
@@ -73,6 +88,7 @@ export class GeofencePageState extends FenceMapSwitches {
     this.circles = [];
     controller.setMarkers([]);
     controller.setCircles([]);
+    this.showPhoneLocation(controller, this.services);
     this.stopTimer();
     this.timer = setInterval(() => {
       this.stopTimer();

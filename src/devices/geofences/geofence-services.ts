@@ -6,10 +6,12 @@ import { CustomProgressIndicatorWidget } from '../../core/ui/custom-progress-ind
 import { showToastMessage } from '../../core/ui/show-toast-message';
 import { canvasPort } from '../../platform/canvas/canvas-port';
 import { getCredentialStore } from '../../platform/credentials/credentials';
+import { getGeolocation } from '../../platform/geolocation/geolocation';
 import { renderLabelMarker } from './custom-icon';
 import type { GeofenceAddServices } from './geofence-add-page-state';
 import type { GeofenceListServices } from './geofence-list-page-state';
 import type { GeofencePageServices } from './geofence-page-state';
+import { phonePositionIfGranted } from './phone-position';
 
 function translate(key: string): string {
   try {
@@ -27,6 +29,7 @@ const shared = {
   showProgress: (message: string) =>
     CustomProgressIndicatorWidget.showProgressDialog(navigatorKey.current, message),
   labelImage: (label: string) => renderLabelMarker(canvasPort(), label),
+  phonePosition: () => phonePositionIfGranted(getGeolocation()),
 };
 
 export function geofenceListServices(): GeofenceListServices {
@@ -42,7 +45,7 @@ export function geofenceListServices(): GeofenceListServices {
 }
 
 export function geofencePageServices(): GeofencePageServices {
-  return { labelImage: shared.labelImage, log: shared.log };
+  return { labelImage: shared.labelImage, phonePosition: shared.phonePosition, log: shared.log };
 }
 
 export function geofenceAddServices(): GeofenceAddServices {

@@ -3,12 +3,7 @@ import { ToastColors } from '../../core/ui/custom-color';
 import { fakeResponse } from '../../platform/http/fake-http-port';
 import type { HttpResponse } from '../../platform/http/http-port';
 import { FakeShare } from '../../platform/share/fake-share';
-import {
-  linkCopiedMessage,
-  ShareDialogState,
-  type ShareFields,
-  type ShareServices,
-} from './share-dialog-state';
+import { ShareDialogState, type ShareFields, type ShareServices } from './share-dialog-state';
 
 const car = Object.assign(new Device(), { id: 42, name: 'Car 1' });
 
@@ -34,6 +29,7 @@ function shareKit(stored: Record<string, string> = { email: 'a@b.c', password: '
     serverUrl: async () => stored['url'] ?? null,
     viewerUrl: () => 'https://viewer.example',
     share: () => share,
+    translate: (key) => `t:${key}`,
     toast: (color, message) =>
       void toasts.push(`${color === ToastColors.translucentBlack ? 'black' : color}:${message}`),
     log: (line) => void logs.push(line),
@@ -109,6 +105,6 @@ describe('the share dialog', () => {
     kit.share.outcome = 'copied';
     kit.state.showShareDialog(car);
     await kit.state.ok();
-    expect(kit.toasts).toEqual([`black:${linkCopiedMessage}`]);
+    expect(kit.toasts).toEqual(['black:t:linkCopied']);
   });
 });

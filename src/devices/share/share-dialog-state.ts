@@ -8,8 +8,6 @@ import { shareDurations } from './share-durations';
 
 /** The title of the share sheet and of its app chooser. */
 export const shareTitle = 'Link Gerado com sucesso!';
-/** Told where no share sheet exists and the message went to the clipboard. */
-export const linkCopiedMessage = 'Link copiado para a área de transferência.';
 
 /** The fields of the device list's page state that the share dialog keeps between openings. */
 export interface ShareFields {
@@ -25,6 +23,7 @@ export interface ShareServices {
   serverUrl(): Promise<string | null>;
   viewerUrl(): string;
   share(): SharePort;
+  translate(key: string): string;
   toast(backgroundColor: number, message: string): void;
   log(line: string): void;
 }
@@ -121,7 +120,9 @@ export class ShareDialogState extends DeviceDialogState {
 
   async share(device: Device, token: string): Promise<void> {
     const outcome = await this.services.share().share(this.shareContent(device, token));
-    if (outcome === 'copied') this.services.toast(ToastColors.translucentBlack, linkCopiedMessage);
+    // Where no share sheet exists the message went to the clipboard: say so.
+    if (outcome === 'copied')
+      this.services.toast(ToastColors.translucentBlack, this.services.translate('linkCopied'));
     else if (outcome === 'failed') this.services.log('share link: no share sheet');
   }
 }

@@ -15,6 +15,7 @@ import { useRouteArguments } from '../../app/use-route-arguments';
 import { DeviceArguments } from '../../core/models/device-arguments';
 import { useStoreVersion } from '../../core/store/use-store';
 import { AppLocalizations } from '../../core/ui/app-localizations';
+import { MarkerImage } from '../marker-image';
 import { DeviceInfoState, headerIconPath, type DetailIcon } from './device-info-state';
 import './device-info.css';
 
@@ -50,7 +51,7 @@ export function DeviceInfo() {
       <IonContent className="device-info-content">
         {shown !== undefined && (
           <IonCard className="device-info-card device-info-header">
-            <img src={headerIconPath(shown)} alt="" width={50} height={50} />
+            <MarkerImage path={headerIconPath(shown)} size={50} />
             <span className="device-info-status" data-testid="device-info-status">
               {shown.status ?? ''}
             </span>

@@ -31,7 +31,7 @@ const icon = new Uint8Array([1, 2, 3]);
 
 function setUp(dev: Device = device()) {
   const store = new Store();
-  const markerImage = vi.fn(async () => icon);
+  const markerImage = vi.fn(async (_path: string, _width: number): Promise<Uint8Array | undefined> => icon);
   const state = new TrackDeviceState(
     new DeviceArguments(7, dev.name ?? '', dev),
     { markerImage, log: () => {} },
@@ -177,6 +177,40 @@ describe('TrackDeviceState', () => {
     // No new position: the marker stays.
     await vi.advanceTimersByTimeAsync(3000);
     expect(map.camera).toHaveLength(10);
+    state.dispose();
+  });
+
+  it('shows a parked vehicle at its first point when that position arrives after the opening', async () => {
+    const { state, report, map } = setUp();
+    state.open();
+    state.mapCreated(map);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(map.markers).toEqual([]);
+    report(position(-23.5, -46.6));
+    report(position(-23.5, -46.6));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(map.markers.map((m) => [m.id, m.position])).toEqual([
+      [movingMarkerId, { latitude: -23.5, longitude: -46.6 }],
+    ]);
+    state.dispose();
+  });
+
+  it('shows a category without bundled images with the default image of its state', async () => {
+    const { state, report, map, markerImage } = setUp(device({ category: 'tram', status: 'offline' }));
+    markerImage.mockImplementation(async (path: string) => {
+      if (path.includes('tram')) throw new Error('Asset not found: ' + path);
+      return icon;
+    });
+    report(position(-23.5, -46.6));
+    state.open();
+    state.mapCreated(map);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(map.markers).toHaveLength(1);
+    expect(markerImage.mock.calls.map(([path]) => path)).toEqual([
+      'images/marker_tram_offline.png',
+      'images/marker_tram_static.png',
+      'images/marker_default_offline.png',
+    ]);
     state.dispose();
   });
 

@@ -17,7 +17,7 @@ import type {
   MapType,
   MapViewController,
 } from '../../platform/map-view/map-view-port';
-import { defaultMarkerPath } from '../marker-icon-path';
+import { defaultMarkerPath, markerImageFallbacks } from '../marker-icon-path';
 
 /** The zoom the camera follows at until the user picks another. */
 export const trackingStartZoom = 16;
@@ -126,6 +126,8 @@ export class TrackDeviceState extends ChangeNotifier {
   private readonly stepTimers = new Set<ReturnType<typeof setInterval>>();
   private readonly images = new Map<string, Promise<Uint8Array | undefined>>();
   private unsubscribe: (() => void) | null = null;
+  /** The first marker's image is loading. */
+  private placingFirst = false;
 
   constructor(
     args: DeviceArguments,
@@ -144,7 +146,7 @@ export class TrackDeviceState extends ChangeNotifier {
     if (this.closed || this.timer !== null) return;
     this.unsubscribe = this.store.subscribe(() => this.storeChanged());
     this.storeChanged();
-    void this.loadCarIcon();
+    if (!this.placingFirst) void this.loadCarIcon();
     this.animateMarker();
   }
 
@@ -159,6 +161,8 @@ export class TrackDeviceState extends ChangeNotifier {
     const position = AppViewModel.create(this.store).positions.get(this.args.deviceId);
     this.hasPosition = position !== undefined;
     if (position !== undefined) this.updateMarker(position);
+    // A first position that arrives after the opening shows the vehicle on it, parked or not.
+    if (this.movingMarker === null && this.route.length > 0 && !this.placingFirst) void this.loadCarIcon();
     this.notifyListeners();
   }
 
@@ -198,24 +202,43 @@ export class TrackDeviceState extends ChangeNotifier {
     return { id: routePolylineId, points: [...this.route], color: routeColor, width: 4 };
   }
 
-  /** The marker image at width 100, loaded once per path. */
+  /**
+   * The marker image at width 100, loaded once per path. A path the bundle
+   * has no image for (a category such as "tram") falls back as the map tab's
+   * markers do, down to the default images.
+   */
   getBytesFromAsset(path: string): Promise<Uint8Array | undefined> {
     let image = this.images.get(path);
     if (image === undefined) {
-      image = this.services.markerImage(path, trackingMarkerWidth);
+      image = this.loadWithFallback(path);
       image.catch(() => this.images.delete(path));
       this.images.set(path, image);
     }
     return image;
   }
 
+  private async loadWithFallback(path: string): Promise<Uint8Array | undefined> {
+    let failure: unknown;
+    for (const candidate of markerImageFallbacks(path)) {
+      try {
+        return await this.services.markerImage(candidate, trackingMarkerWidth);
+      } catch (error) {
+        failure = error;
+      }
+    }
+    throw failure;
+  }
+
   /** The first marker, on the first route point, once its image has loaded. */
   async loadCarIcon(): Promise<void> {
+    this.placingFirst = true;
     try {
       this.carIcon = await this.getBytesFromAsset(this.iconPath);
     } catch (error) {
       this.services.log('tracking marker: ' + String(error));
       return;
+    } finally {
+      this.placingFirst = false;
     }
     const first = this.route[0];
     if (this.closed || this.carIcon === undefined || first === undefined || this.movingMarker !== null)

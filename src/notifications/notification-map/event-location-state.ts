@@ -57,7 +57,7 @@ export interface EventPanel {
   eventType: string;
   comment?: string;
   speed: string;
-  /** Absent when the position has no event time (the clock sign stands alone). */
+  /** The event's own time; absent when the event has none (the clock sign stands alone). */
   time?: string;
 }
 
@@ -72,13 +72,18 @@ export function hasKey(attributes: JsonObject | undefined, key: string): boolean
 }
 
 /**
- * A position's address for display. Server texts reach us as UTF-8 bytes read
- * as Latin-1, so the address is decoded again; a text that is not such a byte
+ * A server text for display. Server texts reach us as UTF-8 bytes read as
+ * Latin-1, so they are decoded again; a text that is not such a byte
  * sequence is shown as received.
  */
+export function displayText(text: string): string {
+  return decodeLatin1AsUtf8(text) ?? text;
+}
+
+/** A position's address for display (see `displayText`). */
 export function displayAddress(position: PositionModel): string | undefined {
   if (position.address === undefined) return undefined;
-  return decodeLatin1AsUtf8(position.address) ?? position.address;
+  return displayText(position.address);
 }
 
 export type DataReady = 'waiting' | 'ready' | 'ended';
@@ -191,9 +196,10 @@ export class EventLocationState extends ChangeNotifier {
     };
     const address = this.rules.address(position);
     if (address !== undefined) panel.address = address;
+    // The comment is a server text too (a command's answer, an alarm word).
     const comment = this.rules.comment(event);
-    if (comment !== undefined) panel.comment = comment;
-    if (position.eventTime !== undefined) panel.time = formatTimeOrAsIs(position.eventTime);
+    if (comment !== undefined) panel.comment = displayText(comment);
+    if (event.eventTime !== undefined) panel.time = formatTimeOrAsIs(event.eventTime);
     return panel;
   }
 

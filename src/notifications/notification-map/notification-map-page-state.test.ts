@@ -154,9 +154,9 @@ describe('NotificationMapPageState', () => {
       ['no result, no comment', { attributes: {} }, {}, { eventType: 'Ignição ligada' }],
       ['no type and no attributes', { type: undefined, attributes: undefined }, {}, { eventType: '' }],
       [
-        'address decoded again as UTF-8, speed and local time',
-        {},
-        { address: 'Rua JoÃ£o, 10', speed: 10.8, eventTime: '2024-03-10T15:30:00.000+00:00' },
+        "address decoded again as UTF-8, speed and the event's local time",
+        { eventTime: '2024-03-10T15:30:00.000+00:00' },
+        { address: 'Rua JoÃ£o, 10', speed: 10.8, fixTime: '2024-03-10T15:29:00.000+00:00' },
         {
           address: 'Rua João, 10',
           eventType: 'Ignição ligada',
@@ -169,6 +169,18 @@ describe('NotificationMapPageState', () => {
         {},
         { address: 'Praça Sé' },
         { eventType: 'Ignição ligada', address: 'Praça Sé' },
+      ],
+      [
+        "a command's answer is decoded again as UTF-8",
+        { type: 'commandResult', attributes: { result: 'PosiÃ§Ã£o enviada' } },
+        {},
+        { eventType: 'commandResult', comment: 'Posição enviada' },
+      ],
+      [
+        'an alarm word is decoded again as UTF-8',
+        { type: 'alarm', attributes: { alarm: 'colisÃ£o' } },
+        {},
+        { eventType: 'Alarme', comment: 'colisão' },
       ],
     ])('%s', async (_, event, position, panel) => {
       const { state } = open({

@@ -34,6 +34,8 @@ export class AlarmNotificationsServices {
   notificators = new Set<string>();
   /** The rule's id on the server: undefined while unknown, -1 once deleted. */
   alarmId: number | undefined = undefined;
+  /** The "alarm" rule as the server last gave it (or as last sent), for updates. */
+  private serverRule: NotificationModel | undefined = undefined;
 
   private constructor() {}
 
@@ -43,6 +45,7 @@ export class AlarmNotificationsServices {
     this.alarmTypes = [];
     this.notificators = new Set();
     this.alarmId = undefined;
+    this.serverRule = undefined;
   }
 
   /** Reads the "alarm" rule of a device, or the rule for all devices; the last one listed wins. */
@@ -52,6 +55,7 @@ export class AlarmNotificationsServices {
     for (const rule of rules) {
       if (rule.type !== 'alarm') continue;
       this.alarmId = rule.id;
+      this.serverRule = rule;
       const alarms = rule.attributes?.['alarms'];
       if (typeof alarms === 'string') this.selectedAlarms = new Set(commaParts(alarms));
       this.notificators = new Set(commaParts(rule.notificators));
@@ -82,14 +86,27 @@ export class AlarmNotificationsServices {
     return this.addNotification(deviceId);
   }
 
+  /**
+   * Sends the rule with its new alarm kinds and notificators; every other
+   * member goes back as the server gave it (description, calendar, the
+   * other attributes, ...).
+   */
   async updateNotification(id: number, deviceId?: number): Promise<number> {
     const rule = this.alarmRule(id, deviceId);
-    await Traccar.updateNotification(JSON.stringify(rule.toJson()), String(id));
+    const known = this.serverRule?.id === id ? this.serverRule : undefined;
+    const json =
+      known === undefined
+        ? rule.toJson()
+        : known.updateJson(rule.toJson(), { notificators: rule.notificators }, rule.attributes);
+    // The next update starts from what this one sent (its texts are decoded already).
+    this.serverRule = Object.assign(NotificationModel.fromJson(json), { source: json });
+    await Traccar.updateNotification(JSON.stringify(json), String(id));
     return id;
   }
 
   async deleteNotification(id: string): Promise<number> {
     await Traccar.deleteNotifications(id);
+    if (String(this.serverRule?.id) === id) this.serverRule = undefined;
     return -1;
   }
 
@@ -102,6 +119,7 @@ export class AlarmNotificationsServices {
     }
     log(`alarms-result: ${created === null ? 'null' : JSON.stringify(created.toJson())}`);
     this.alarmId = created?.id;
+    this.serverRule = created ?? undefined;
     return this.alarmId;
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NotificationModel } from '../../core/models';
 import { Traccar } from '../../core/traccar/traccar';
 import { ToastColors } from '../../core/ui/custom-color';
 import { setToastPresenter } from '../../core/ui/show-toast-message';
@@ -93,6 +94,58 @@ describe('the alarm page', () => {
       { method: 'LINK', body: { deviceId: 3, notificationId: 50 } },
     ]);
     expect(service.alarmId).toBe(50);
+  });
+
+  it('two quick switches make one rule, and switching both off deletes it', async () => {
+    const state = await openPage(3);
+    toggle(state, 'sos', true);
+    toggle(state, 'tow', true);
+    await settled(state);
+    toggle(state, 'sos', false);
+    toggle(state, 'tow', false);
+    await settled(state);
+    expect(server.sent.slice(1).map(({ method, id, body }) => [method, id, body?.['attributes']])).toEqual([
+      ['POST', undefined, { alarms: 'sos' }],
+      ['LINK', undefined, undefined],
+      ['PUT', '50', { alarms: 'sos,tow' }],
+      ['PUT', '50', { alarms: 'tow' }],
+      ['DELETE', '50', undefined],
+    ]);
+    expect(service.alarmId).toBe(-1);
+  });
+
+  it('an update sends the rule as the server gave it, with only the alarms and notificators changed', async () => {
+    const fromServer = {
+      id: 7,
+      type: 'alarm',
+      description: 'Alarmes de pânico',
+      always: true,
+      calendarId: 4,
+      commandId: 0,
+      notificators: 'web',
+      attributes: { alarms: 'sos', priority: 'high' },
+    };
+    // Read as Latin-1, as a body without charset is.
+    const bytes = new TextEncoder().encode(JSON.stringify(fromServer));
+    server.rules = [NotificationModel.fromJson(JSON.parse(String.fromCharCode(...bytes)))];
+    const state = await openPage();
+    toggle(state, 'tow', true);
+    await settled(state);
+    toggle(state, 'door', true);
+    await settled(state);
+    const puts = server.sent.filter((request) => request.method === 'PUT').map((request) => request.body);
+    expect(puts).toEqual([
+      {
+        ...fromServer,
+        attributes: { alarms: 'sos,tow', priority: 'high' },
+        notificators: 'web,firebase',
+      },
+      {
+        ...fromServer,
+        attributes: { alarms: 'sos,tow,door', priority: 'high' },
+        notificators: 'web,firebase',
+      },
+    ]);
   });
 
   it('leaves the service empty when it closes', async () => {

@@ -21,6 +21,9 @@ export class EnableAlarmNotificationPageState extends ChangeNotifier {
   busyKeys = new Set<string>();
   private disposed = false;
   private opening = 0;
+  /** The saves of this page, chained: each runs on the rule the one before it left. */
+  private saves: Promise<void> = Promise.resolve();
+  private pendingSaves = 0;
 
   constructor(
     readonly deviceId: number | undefined,
@@ -81,7 +84,9 @@ export class EnableAlarmNotificationPageState extends ChangeNotifier {
   dispose(): void {
     this.disposed = true;
     if (openingOnScreen === this.opening) openingOnScreen = null;
-    this.service.clear();
+    // Saves still queued finish on the rule as this page left it; the service
+    // is emptied after the last of them.
+    if (this.pendingSaves === 0) this.service.clear();
   }
 
   /**
@@ -94,17 +99,33 @@ export class EnableAlarmNotificationPageState extends ChangeNotifier {
     if (openingOnScreen === null) this.service.clear();
   }
 
-  private async save(key: string): Promise<void> {
+  /**
+   * Queues the save of a switch. Saves run one after the other, so a second
+   * quick switch updates the rule the first one created instead of creating
+   * another; each sends the selection of the moment it starts.
+   */
+  private save(key: string): Promise<void> {
     this.busyKeys.add(key);
     this.redraw();
+    // With none under way the save starts at once, so its request leaves
+    // before anything else can happen to the page.
+    this.pendingSaves++;
+    this.saves = this.pendingSaves === 1 ? this.runSave(key) : this.saves.then(() => this.runSave(key));
+    return this.saves;
+  }
+
+  private async runSave(key: string): Promise<void> {
     try {
+      // Closed, and a newer alarm page owns the service: it has read the rule anew.
+      if (this.disposed && openingOnScreen !== null) return;
       const id = await this.service.enableNotification(this.service.alarmId ?? -1, this.deviceId);
-      if (this.disposed) this.leaveServiceEmpty();
-      else this.service.alarmId = id;
+      if (!this.disposed || openingOnScreen === null) this.service.alarmId = id;
     } catch (error) {
       this.services.log(`alarms: ${String(error)}`);
     } finally {
+      this.pendingSaves--;
       this.busyKeys.delete(key);
+      if (this.disposed && this.pendingSaves === 0) this.leaveServiceEmpty();
       this.redraw();
     }
   }

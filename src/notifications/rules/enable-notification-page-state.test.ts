@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NotificationModel } from '../../core/models';
 import { Traccar } from '../../core/traccar/traccar';
 import { ToastColors } from '../../core/ui/custom-color';
 import { setToastPresenter } from '../../core/ui/show-toast-message';
@@ -6,6 +7,12 @@ import { EnableNotificationPageState } from './enable-notification-page-state';
 import { fakeRuleServer, rule, type RuleServer } from './rule-page-test-kit';
 
 let server: RuleServer;
+
+/** A record as it reads after its UTF-8 body was decoded as Latin-1. */
+function asLatin1<T>(record: T): T {
+  const bytes = new TextEncoder().encode(JSON.stringify(record));
+  return JSON.parse(String.fromCharCode(...bytes)) as T;
+}
 
 beforeEach(() => {
   server = fakeRuleServer();
@@ -159,6 +166,30 @@ describe('switching a type', () => {
     ]);
     expect(state.rules.map((r) => r.id)).toEqual([3]);
     expect(state.enabledTypes).toEqual(['deviceOnline']);
+  });
+
+  it("off's update sends the rule as the server gave it, with only its notificators changed", async () => {
+    const fromServer = {
+      id: 4,
+      type: 'ignitionOn',
+      description: 'Ignição ligada',
+      always: false,
+      calendarId: 2,
+      commandId: 0,
+      notificators: 'web,firebase,mail',
+      attributes: { priority: 'high', note: 'Atenção' },
+    };
+    // The body reaches the app read as Latin-1; the texts go back as the server meant them.
+    server.rules = [NotificationModel.fromJson(asLatin1(fromServer))];
+    server.types = ['ignitionOn'];
+    const state = await openPage(7);
+    state.onSwitchChanged(typeOf(state, 'ignitionOn'), false);
+    await settled(state);
+    expect(server.sent[2]).toEqual({
+      method: 'PUT',
+      id: '4',
+      body: { ...fromServer, notificators: 'web,mail' },
+    });
   });
 
   it('keeps the rule when the delete is refused', async () => {

@@ -1,5 +1,4 @@
 import { NotificationModel, NotificationTypeModel } from '../../core/models';
-import type { JsonObject } from '../../core/models/json-reader';
 import { ChangeNotifier } from '../../core/store';
 import { Traccar } from '../../core/traccar/traccar';
 import { ToastColors } from '../../core/ui/custom-color';
@@ -104,15 +103,7 @@ export class EnableNotificationPageState extends ChangeNotifier {
           (r) => r.type === key && (r.notificators ?? '').includes(firebaseNotificator),
         );
         // Without a known rule there is nothing on the server to remove.
-        if (rule !== undefined) {
-          await this.remove(
-            rule.id ?? -1,
-            rule.notificators ?? '',
-            rule.attributes,
-            rule.type ?? '',
-            rule.always,
-          );
-        }
+        if (rule !== undefined) await this.remove(rule);
       }
     } catch (error) {
       this.services.log(`notifications-result: ${String(error)}`);
@@ -144,28 +135,26 @@ export class EnableNotificationPageState extends ChangeNotifier {
   }
 
   /**
-   * Takes "firebase" off the rule, then deletes it. The rule keeps its own
-   * reach: should the delete fail, a rule of one device must not become a
-   * rule for all devices.
+   * Takes "firebase" off the rule, then deletes it. The update sends the rule
+   * as the server gave it with only its notificators changed: should the
+   * delete fail, the rule keeps its reach (a rule of one device must not
+   * become a rule for all devices), its description and its calendar.
    */
-  private async remove(
-    id: number,
-    notificators: string,
-    attributes: JsonObject | undefined,
-    type: string,
-    always: boolean | undefined,
-  ): Promise<void> {
-    const parts = notificators.split(',');
+  private async remove(server: NotificationModel): Promise<void> {
+    const id = server.id ?? -1;
+    const type = server.type ?? '';
+    const parts = (server.notificators ?? '').split(',');
     const firebase = parts.indexOf(firebaseNotificator);
     if (firebase >= 0) parts.splice(firebase, 1);
     const rule = new NotificationModel();
     rule.id = id;
-    rule.attributes = attributes;
+    rule.attributes = server.attributes;
     rule.calendarId = 0;
-    rule.always = always ?? true;
+    rule.always = server.always ?? true;
     rule.type = type;
     rule.notificators = parts.join(',');
-    await Traccar.updateNotification(JSON.stringify(rule.toJson()), String(id));
+    const json = server.updateJson(rule.toJson(), { notificators: rule.notificators });
+    await Traccar.updateNotification(JSON.stringify(json), String(id));
     const response = await Traccar.deleteNotifications(String(id));
     this.services.log(`notifications-result: ${response.status}`);
     if (String(response.status).startsWith('20')) this.rules = this.rules.filter((r) => r.type !== type);

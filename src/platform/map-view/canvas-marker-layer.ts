@@ -37,6 +37,11 @@ export class CanvasMarkerLayer extends L.Layer {
     return this.markers.length;
   }
 
+  /** The markers handed over last. */
+  get handedMarkers(): readonly MapMarker[] {
+    return this.markers;
+  }
+
   override onAdd(map: L.Map): this {
     const canvas = L.DomUtil.create('canvas', 'map-view-marker-canvas');
     canvas.style.pointerEvents = 'none';
@@ -116,12 +121,18 @@ export class CanvasMarkerLayer extends L.Layer {
       ? [...this.markers].sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0))
       : this.markers;
     const placed: Placed[] = [];
+    // Across the 180° meridian a marker is drawn on the copy of the world nearest the view's centre.
+    const centre = map.getCenter().lng;
     for (const marker of order) {
       const bitmap = decoded.get(marker.icon);
       if (bitmap === undefined || bitmap === null) continue;
       const width = bitmap.width / markerImageDensity;
       const height = bitmap.height / markerImageDensity;
-      const at = map.latLngToContainerPoint([marker.position.latitude, marker.position.longitude]);
+      const { latitude, longitude } = marker.position;
+      const at = map.latLngToContainerPoint([
+        latitude,
+        longitude + 360 * Math.round((centre - longitude) / 360),
+      ]);
       const [ax, ay] = marker.anchor ?? [0.5, 0.5];
       const x = at.x - width * ax;
       const y = at.y - height * ay;

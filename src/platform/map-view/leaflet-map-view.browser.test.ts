@@ -1,6 +1,12 @@
 import { markerImageDensity } from './canvas-marker-layer';
 import { LeafletMapView } from './leaflet-map-view';
-import { allGestures, type MapMarker, type MapPoint, type MapViewListeners } from './map-view-port';
+import {
+  allGestures,
+  type MapMarker,
+  type MapPoint,
+  type MapViewListeners,
+  type MapViewMarkerProbe,
+} from './map-view-port';
 
 const blankTile = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
 const tiles = { normal: blankTile, hybrid: blankTile, satellite: blankTile, terrain: blankTile, traffic: '' };
@@ -116,6 +122,31 @@ describe('LeafletMapView', () => {
     click(20, 20);
     expect(taps[0]).toBe('t_0');
     expect(taps[1]).toMatch(/^map /);
+  });
+
+  it('lists the markers it holds with their image keys on its element', async () => {
+    await open();
+    const icon = await square('#00f');
+    view.setMarkers([{ id: 't_1', position: points[0], icon, imageKey: 'car|90' }]);
+    const probe = element as HTMLElement & MapViewMarkerProbe;
+    expect(probe.mapMarkers?.()).toEqual([
+      { id: 't_1', latitude: -23.5, longitude: -46.6, imageKey: 'car|90' },
+    ]);
+    view.detach();
+    expect(probe.mapMarkers).toBeUndefined();
+  });
+
+  it('draws the markers on both sides of the 180° meridian when the view crosses it', async () => {
+    await open();
+    const icon = await square('#0f0', 20);
+    view.setMarkers([
+      { id: 'west', position: { latitude: -17, longitude: 179.5 }, icon, anchor: [0.5, 0.5] },
+      { id: 'east', position: { latitude: -17, longitude: -179.5 }, icon, anchor: [0.5, 0.5] },
+    ]);
+    view.moveCamera({ kind: 'point', target: { latitude: -17, longitude: 180 }, zoom: 7 });
+    await until(() => element.dataset.markersDrawn === '2');
+    const region = await view.getVisibleRegion();
+    expect(region.southwest.longitude).toBeGreaterThan(region.northeast.longitude);
   });
 
   it('moves to a point, clamping zooms beyond the closest one, and steps the zoom', async () => {

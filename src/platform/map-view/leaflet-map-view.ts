@@ -1,7 +1,7 @@
 // The map view drawn by Leaflet: raster tiles from the settings' templates,
 // markers on one canvas layer, polylines and circles on Leaflet's canvas
 // renderer. The element carries data attributes (marker count, polyline
-// points, centre, zoom)
+// points, centre, zoom, the phone's position)
 // so that a test or a tool can read what the map shows.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
@@ -17,6 +17,7 @@ import type {
   MapType,
   MapViewController,
   MapViewListeners,
+  MapViewMarkerProbe,
   MapViewOptions,
   TileSources,
 } from './map-view-port';
@@ -93,6 +94,13 @@ export class LeafletMapView implements MapViewController {
     this.resizeObserver = new ResizeObserver(() => map.invalidateSize({ pan: false }));
     this.resizeObserver.observe(element);
     element.dataset.markerCount = '0';
+    (element as HTMLElement & MapViewMarkerProbe).mapMarkers = () =>
+      this.markerLayer.handedMarkers.map((m) => ({
+        id: m.id,
+        latitude: m.position.latitude,
+        longitude: m.position.longitude,
+        imageKey: m.imageKey,
+      }));
     this.writeCamera();
     queueMicrotask(() => {
       if (this.map === map) listeners.onCreated?.();
@@ -100,6 +108,7 @@ export class LeafletMapView implements MapViewController {
   }
 
   detach(): void {
+    if (this.element !== null) delete (this.element as HTMLElement & MapViewMarkerProbe).mapMarkers;
     this.resizeObserver?.disconnect();
     this.resizeObserver = null;
     this.map?.remove();
@@ -272,6 +281,9 @@ export class LeafletMapView implements MapViewController {
   setMyLocation(point: MapPoint | null): void {
     const map = this.map;
     if (map === null) return;
+    if (this.element !== null) {
+      this.element.dataset.myLocation = point === null ? '' : `${point.latitude},${point.longitude}`;
+    }
     if (point === null) {
       this.myLocation?.remove();
       this.myLocation = null;

@@ -28,6 +28,24 @@ export interface MapMarker {
   readonly rotation?: number;
   readonly zIndex?: number;
   readonly onTap?: () => void;
+  /** What the image shows, as its maker keys it; read by tests and tools through `MapViewMarkerProbe`. */
+  readonly imageKey?: string;
+}
+
+/** What a marker looks like from outside the map view. */
+export interface ProbedMarker {
+  readonly id: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly imageKey: string | undefined;
+}
+
+/**
+ * A debug hook on the map view's element: the markers it was handed last.
+ * It costs nothing until called, so it stays on in every build.
+ */
+export interface MapViewMarkerProbe {
+  mapMarkers?: () => ProbedMarker[];
 }
 
 export interface MapPolyline {

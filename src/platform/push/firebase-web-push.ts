@@ -1,14 +1,15 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Messaging } from 'firebase/messaging';
 import type { PushMessage, PushPermission } from './push-message';
-import { pushMessageFromPayload } from './push-message-from-payload';
 import type { ForegroundPresentationOptions, PushMessagingPort } from './push-messaging-port';
+import { onWorkerPush } from './worker-push-receiver';
 
 /**
  * Firebase Cloud Messaging in the browser. The SDK is loaded on first use, so
- * builds without a Firebase configuration never download it. Background
- * messages reach the app's own service worker ("push" listener), which runs
- * the background routine there; the window side only keeps the registration.
+ * builds without a Firebase configuration never download it. Every message
+ * reaches the app's own service worker ("push" listener), which hands it to a
+ * visible app window (a foreground message) or else runs the background
+ * routine there; the window side only keeps the registration.
  */
 export class FirebaseWebPush implements PushMessagingPort {
   private app: Promise<FirebaseApp> | null = null;
@@ -58,20 +59,10 @@ export class FirebaseWebPush implements PushMessagingPort {
   }
 
   onMessage(listener: (message: PushMessage) => void): () => void {
-    let stopped = false;
-    let stop: () => void = () => {};
-    Promise.all([this.messagingService(), import('firebase/messaging')]).then(
-      ([messaging, sdk]) => {
-        if (messaging === null || stopped) return;
-        stop = sdk.onMessage(messaging, (payload) => listener(pushMessageFromPayload(payload)));
-      },
-      (error: unknown) =>
-        console.error('push messages:', error instanceof Error ? error.message : String(error)),
-    );
-    return () => {
-      stopped = true;
-      stop();
-    };
+    // Pushes reach the app's own service worker, which hands those arriving
+    // while a window is visible to that window; the SDK's own foreground
+    // channel needs its service worker, which this app does not run.
+    return onWorkerPush(listener);
   }
 
   onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void {

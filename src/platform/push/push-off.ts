@@ -1,9 +1,12 @@
 import type { PushMessage, PushPermission } from './push-message';
 import type { ForegroundPresentationOptions, PushMessagingPort } from './push-messaging-port';
+import { onWorkerPush } from './worker-push-receiver';
 
 /**
  * Push messaging when the build has no push configuration: every call
- * succeeds, the token is the empty text and no message ever arrives.
+ * succeeds and the token is the empty text, so the server sends nothing
+ * here. A push the app's service worker still receives and hands to this
+ * window is a foreground message as in any build.
  */
 export class PushOff implements PushMessagingPort {
   async initializeApp(): Promise<void> {}
@@ -22,8 +25,8 @@ export class PushOff implements PushMessagingPort {
     return () => {};
   }
 
-  onMessage(_listener: (message: PushMessage) => void): () => void {
-    return () => {};
+  onMessage(listener: (message: PushMessage) => void): () => void {
+    return onWorkerPush(listener);
   }
 
   onBackgroundMessage(_handler: (message: PushMessage) => Promise<void>): void {}

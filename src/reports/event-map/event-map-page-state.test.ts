@@ -65,6 +65,12 @@ describe('EventMapPageState', () => {
         { eventType: 'Ignição ligada', address: 'Rua João, 10' },
       ],
       [
+        "the result is decoded again as UTF-8; the time is the event's own",
+        { attributes: { result: 'PosiÃ§Ã£o enviada' }, eventTime: '2024-03-10T15:30:00.000+00:00' },
+        {},
+        { eventType: 'Ignição ligada', comment: 'Posição enviada', time: '10-03-2024 12:30:00' },
+      ],
+      [
         'an address that is not UTF-8 bytes stays as received',
         {},
         { address: 'Praça Sé' },

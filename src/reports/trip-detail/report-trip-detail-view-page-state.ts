@@ -222,14 +222,6 @@ export class ReportTripDetailViewPageState extends ReportScreenState<ReportTripA
     this.resolveMapReady(controller);
   }
 
-  zoomIn(): void {
-    void this.mapController?.zoomIn();
-  }
-
-  zoomOut(): void {
-    void this.mapController?.zoomOut();
-  }
-
   /** The texts below the map. */
   figures(): TripFigures | null {
     const trip = this.args?.trip;

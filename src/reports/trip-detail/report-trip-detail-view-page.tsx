@@ -42,14 +42,6 @@ function LoadReport({ state }: { state: ReportTripDetailViewPageState }) {
           zoomControls
           onCreated={(c) => state.mapCreated(c)}
         />
-        <div className="trip-detail-zoom">
-          <button type="button" aria-label="+" onClick={() => state.zoomIn()}>
-            +
-          </button>
-          <button type="button" aria-label="-" onClick={() => state.zoomOut()}>
-            −
-          </button>
-        </div>
       </div>
       <hr className="trip-detail-divider" />
       {figures !== null && <Figures figures={figures} />}

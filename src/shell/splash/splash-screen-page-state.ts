@@ -3,7 +3,6 @@ import { isStatus2xx } from '../../core/traccar/http-result';
 import {
   mergeNotificationToken,
   notificationToken,
-  notificationTokensKey,
   setNotificationToken,
   userJsonWithoutNulls,
 } from '../../notifications/init-firebase';
@@ -121,8 +120,8 @@ export class SplashScreenPageState {
     const { services } = this;
     if (notificationToken === '') setNotificationToken(await services.pushToken());
     const token = notificationToken;
-    if (user.attributes === undefined) user.attributes = { [notificationTokensKey]: token };
-    else mergeNotificationToken(user.attributes, token);
+    user.attributes ??= {};
+    mergeNotificationToken(user.attributes, token);
     const json = userJsonWithoutNulls(user);
     services.log('splash-user-req: ');
     void services.server.updateUser(JSON.stringify(json), userId).catch(() => {});

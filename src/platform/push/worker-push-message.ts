@@ -1,0 +1,48 @@
+// The hand-over of a push from the app's service worker to an open app
+// window. A push that arrives while a window is visible is run there, by the
+// window's foreground routine (notification, alarm sound, inbox); the window
+// answers on the message's port that it took the push. Without a visible
+// window, or without an answer, the worker runs the push itself.
+import type { PushMessage } from './push-message';
+
+export const workerPushMessageType = 'push-message';
+
+/** What the worker posts to the window (the answer port rides along). */
+export interface WorkerPushMessage {
+  type: typeof workerPushMessageType;
+  message: PushMessage;
+}
+
+/** The window's answer on the port: it runs the push. */
+export const pushTakenAnswer = 'push-taken';
+
+/** How long the worker waits for the window's answer before running the push itself. */
+export const pushHandOverTimeoutMs = 3000;
+
+export function isWorkerPushMessage(value: unknown): value is WorkerPushMessage {
+  if (typeof value !== 'object' || value === null) return false;
+  const { type, message } = value as Partial<WorkerPushMessage>;
+  return (
+    type === workerPushMessageType &&
+    typeof message === 'object' &&
+    message !== null &&
+    typeof message.data === 'object' &&
+    message.data !== null
+  );
+}
+
+/** What the worker knows of an app window. */
+export interface AppWindowState {
+  visibilityState: DocumentVisibilityState;
+  focused: boolean;
+}
+
+/**
+ * The window a push goes to: a visible one, the focused one first (focused or
+ * not, a visible window counts as the app in the foreground). None when every
+ * window is hidden or there is none.
+ */
+export function foregroundWindow<W extends AppWindowState>(windows: readonly W[]): W | undefined {
+  const visible = windows.filter((window) => window.visibilityState === 'visible');
+  return visible.find((window) => window.focused) ?? visible[0];
+}
