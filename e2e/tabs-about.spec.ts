@@ -77,6 +77,12 @@ test.describe('about tab', () => {
   });
 
   test('opens the web platform with a session token the server accepts', async ({ page, control, sim }) => {
+    const requests: { url: string; referrer: string }[] = [];
+    page
+      .context()
+      .on('request', (request) =>
+        requests.push({ url: request.url(), referrer: request.headers()['referer'] ?? '' }),
+      );
     await openAbout(page);
     const origin = sim.url.replace(/\/$/, '');
     await expectWebView(
@@ -86,6 +92,11 @@ test.describe('about tab', () => {
     );
     const [tokenRequest] = await control.requests({ method: 'POST', path: '/api/session/token' });
     expect(tokenRequest?.query['user']).toBe('demo@rotaviva.com.br');
+    // The platform's page loaded its files, and no request sent its address on as a referrer.
+    await expect.poll(() => requests.filter((r) => r.url.endsWith('/assets/lang/pt.json')).length).toBe(2);
+    expect(requests.filter((r) => r.referrer.includes('token=')).map((r) => r.url)).toEqual([]);
+    // Nor did the web view tell the platform which page of the app opened it.
+    expect(requests.find((r) => r.url.includes('/?token='))?.referrer).toBe('');
   });
 
   test('hands the WhatsApp chat to another app and the support phone to the dialer', async ({ page }) => {

@@ -167,6 +167,7 @@ describe('static app, photos and fallbacks', () => {
       "default-src 'self'; img-src 'self' data:; frame-ancestors 'self'",
     );
     expect(page.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(page.headers.get('referrer-policy')).toBe('strict-origin');
     // A worker script keeps no page policy (it would bind the service worker).
     expect((await call(sim.url, '/sw.js')).headers.get('content-security-policy')).toBeNull();
   });

@@ -38,7 +38,9 @@ export function contentTypeFor(path: string): string {
 /**
  * The security headers of an app page, as the server in front of the app
  * sends them: the page's own Content-Security-Policy (its meta tag) with what
- * only a header can say, that no other site may frame the app.
+ * only a header can say, that no other site may frame the app; and referrers
+ * cut to the origin, so an address carrying a session token (the web
+ * platform's, opened in the web view) is never sent on.
  */
 export function pageSecurityHeaders(html: string): Record<string, string> {
   const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
@@ -50,6 +52,7 @@ export function pageSecurityHeaders(html: string): Record<string, string> {
   return {
     'Content-Security-Policy': policy === '' ? "frame-ancestors 'self'" : `${policy}; frame-ancestors 'self'`,
     'X-Frame-Options': 'SAMEORIGIN',
+    'Referrer-Policy': 'strict-origin',
   };
 }
 
