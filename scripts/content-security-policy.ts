@@ -83,7 +83,7 @@ export function contentSecurityPolicy(env: SettingsEnv): string {
     // Device photos come from the server; markers are drawn into data: and blob: images.
     ['img-src', [...sources([ownOrigin, ...servers, ...tiles]), 'data:', 'blob:']],
     ['font-src', ["'self'"]],
-    ['media-src', ["'self'", 'data:', 'blob:']],
+    ['media-src', ["'self'"]],
     ['connect-src', sources([ownOrigin, ...servers, settings.shareServiceUrl, ...firebase])],
     // The web view shows the server's web platform, the billing portal and the brand's pages.
     ['frame-src', sources([ownOrigin, ...servers, settings.billingPortalUrl, ...brandPages])],
