@@ -67,6 +67,13 @@ describe('contentSecurityPolicy', () => {
     expect([...policy.values()].flat()).not.toContain('https://rastreio.rotaviva.com.br');
   });
 
+  it('allows every brand when the build names none (the host names it at start)', () => {
+    const policy = directives(contentSecurityPolicy({}));
+    for (const address of ['https://rastreio.rotaviva.com.br', 'https://recife.vigiafrota.com.br'])
+      expect(policy.get('connect-src')).toContain(address);
+    expect(policy.get('frame-src')).toContain('https://www.rotaviva.com.br');
+  });
+
   it('allows the Firebase hosts only when Firebase is configured', () => {
     const off = directives(contentSecurityPolicy({ VITE_FLAVOR: 'rotaviva' }));
     const on = directives(

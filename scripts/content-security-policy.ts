@@ -55,8 +55,13 @@ function sources(addresses: readonly string[]): string[] {
   return [...found].sort((a, b) => Number(b === "'self'") - Number(a === "'self'"));
 }
 
-/** The brands a build can start with: the one its key names and the fallback (unknown key, failing channel). */
-function brandsOf(env: SettingsEnv): BrandRow[] {
+/**
+ * The brands a build can start with: the one its key names and the fallback
+ * (unknown key, failing channel); every brand of the table when the build
+ * names none, as the Android build, whose host names the brand at start.
+ */
+function brandsOf(env: SettingsEnv): readonly BrandRow[] {
+  if ((env.VITE_FLAVOR ?? '') === '') return brandTable;
   const fallback = brandTable[fallbackBrandIndex];
   const named = brandTable.find((row) => row.key === env.VITE_FLAVOR);
   return named !== undefined && named !== fallback ? [named, fallback] : [fallback];

@@ -34,6 +34,8 @@ export const TranslationKeys = {
     'passwordUpdatedSuccessfully',
     'passwordNotSame',
   ],
+  /** The home shell's notice over the tabs while the data is not live. */
+  homeShell: ['notLiveNotice', 'deviceListNotLoaded'],
   /** The notifications tab (dashboard). */
   notificationsTab: ['dashboard', 'deviceStatus', 'recentEvents', 'clearAll'],
   /** Device status words sent by the server, shown as labels and filter segments. */

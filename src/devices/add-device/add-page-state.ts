@@ -1,5 +1,6 @@
 import type { AppNavigator } from '../../app/navigator';
 import { Device, PositionModel } from '../../core/models';
+import { textDecodingOf } from '../../core/traccar/list-readers';
 import { ChangeNotifier, UpdateDeviceAction, UpdatePositionAction, type Store } from '../../core/store';
 import { ToastColors } from '../../core/ui/custom-color';
 import type { ProgressDialogHandle } from '../../core/ui/custom-progress-indicator-widget';
@@ -159,7 +160,7 @@ export class AddPageState extends ChangeNotifier {
     }
     let device: Device | null = null;
     try {
-      device = Device.fromJson(JSON.parse(response.text));
+      device = Device.fromJson(JSON.parse(response.text), textDecodingOf(response));
     } catch (error) {
       // Registered all the same: the next poll brings the device to the lists.
       services.log('addDevice: answer unreadable: ' + reason(error));
