@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appShellPrecachePlugin } from './scripts/app-shell-precache.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
@@ -10,11 +10,11 @@ import { webAppManifestPlugin } from './scripts/web-app-manifest.ts';
 // the page carries the Content-Security-Policy of the build's settings.
 const flavorKey = process.env.VITE_FLAVOR;
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig({
   plugins: [
     react(),
     webAppManifestPlugin(flavorKey),
-    contentSecurityPolicyPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
+    contentSecurityPolicyPlugin(),
     appShellPrecachePlugin(flavorKey),
   ],
   build: {
@@ -32,4 +32,4 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-}));
+});

@@ -85,9 +85,9 @@ describe('contentSecurityPolicy', () => {
 });
 
 it('puts the policy right after the page charset', () => {
-  const hook = contentSecurityPolicyPlugin(variants.main.env).transformIndexHtml as {
-    handler: IndexHtmlTransformHook;
-  };
+  const plugin = contentSecurityPolicyPlugin();
+  (plugin.configResolved as (config: { env: Record<string, string> }) => void)({ env: variants.main.env });
+  const hook = plugin.transformIndexHtml as { handler: IndexHtmlTransformHook };
   const html = '<html><head><meta charset="utf-8" /><title>x</title></head></html>';
   const out = hook.handler.call({} as never, html, { path: '/index.html', filename: 'index.html' });
   expect(out).toMatch(

@@ -111,13 +111,17 @@ export function policyMetaTag(policy: string): string {
 
 /**
  * Puts the policy into the built index.html as a meta tag, right after the
- * charset (it covers only what follows it). Builds only: the development
- * server injects scripts of its own.
+ * charset (it covers only what follows it), from the build's own variables.
+ * Builds only: the development server injects scripts of its own.
  */
-export function contentSecurityPolicyPlugin(env: SettingsEnv): Plugin {
+export function contentSecurityPolicyPlugin(): Plugin {
+  let env: SettingsEnv = {};
   return {
     name: 'content-security-policy',
     apply: 'build',
+    configResolved(config) {
+      env = config.env;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
