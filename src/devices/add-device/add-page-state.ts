@@ -60,6 +60,7 @@ export class AddPageState extends ChangeNotifier {
   checked = false;
   readonly store: Store;
   private disposed = false;
+  private progress: ProgressDialogHandle | null = null;
 
   constructor(private readonly services: AddPageServices) {
     super();
@@ -140,17 +141,20 @@ export class AddPageState extends ChangeNotifier {
     const json = JSON.stringify(this.deviceToSend().toJson(services.deviceJsonV1()));
     services.log('addDevice-deviceObj: ' + json);
     const progress = services.showProgress(services.translate('sharedLoading'));
+    this.progress = progress;
     let response: HttpResponse;
     try {
       response = await services.addDevice(json);
     } catch (error) {
       void progress.close();
+      if (this.disposed) return;
       services.toast(ToastColors.translucentBlack, 'backend: ' + reason(error));
       this.changed();
       return;
     }
     void progress.close();
     if (response.status !== 200) {
+      if (this.disposed) return;
       const message =
         response.text === duplicateIdentifierReply
           ? services.translate('alreadyRegistered')
@@ -166,6 +170,8 @@ export class AddPageState extends ChangeNotifier {
       services.log('addDevice: answer unreadable: ' + reason(error));
     }
     if (device !== null) this.putInStore(device);
+    // Closed while the server worked: the device is registered, and nothing more shows.
+    if (this.disposed) return;
     services.toast(ToastColors.translucentBlack, services.translate('deviceRegistered'));
     services.navigator()?.pop();
   }
@@ -185,5 +191,6 @@ export class AddPageState extends ChangeNotifier {
 
   dispose(): void {
     this.disposed = true;
+    void this.progress?.close();
   }
 }
