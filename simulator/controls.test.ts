@@ -171,7 +171,11 @@ describe('static app, photos and fallbacks', () => {
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'sim-static-'));
     await mkdir(join(dir, 'assets'));
-    await writeFile(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    await writeFile(
+      join(dir, 'index.html'),
+      '<!doctype html><meta charset="utf-8" /><meta http-equiv="Content-Security-Policy" ' +
+        'content="default-src &#39;self&#39;; img-src &#39;self&#39; data:" /><title>app</title>',
+    );
     await writeFile(join(dir, 'sw.js'), 'self.addEventListener("push", () => {});');
     await writeFile(join(dir, 'manifest.webmanifest'), '{}');
     await writeFile(join(dir, 'assets', 'engine.wasm'), Buffer.from([0, 97, 115, 109]));
@@ -196,6 +200,17 @@ describe('static app, photos and fallbacks', () => {
     const result = await call(sim.url, path);
     expect(result.status).toBe(200);
     expect(result.headers.get('content-type')).toBe(type);
+  });
+
+  it("sends the page's policy with a header, adding that no other site may frame it", async () => {
+    const page = await call(sim.url, '/home');
+    expect(page.headers.get('content-security-policy')).toBe(
+      "default-src 'self'; img-src 'self' data:; frame-ancestors 'self'",
+    );
+    expect(page.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(page.headers.get('referrer-policy')).toBe('strict-origin');
+    // A worker script keeps no page policy (it would bind the service worker).
+    expect((await call(sim.url, '/sw.js')).headers.get('content-security-policy')).toBeNull();
   });
 
   it('lets the service worker control the whole origin', async () => {

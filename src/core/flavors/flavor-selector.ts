@@ -1,6 +1,6 @@
 import { flavorChannel } from '../../platform/flavor-channel';
 import { BrandFlavor } from './brand-flavor';
-import { brandRowFor } from './brand-table';
+import { brandRowFor, brandTable, fallbackBrandIndex, type BrandRow } from './brand-table';
 import { setCurrentFlavor } from './current-flavor';
 import { applyServerOverride, serverOverride } from './server-override';
 
@@ -12,7 +12,20 @@ import { applyServerOverride, serverOverride } from './server-override';
  */
 export async function selectFlavor(): Promise<void> {
   const answer = await flavorChannel().getFlavor();
-  const flavor = new BrandFlavor(brandRowFor(answer));
+  storeBrand(brandRowFor(answer));
+}
+
+/**
+ * Stores the fallback brand as the current brand, as an unknown key would:
+ * what start-up does when the host's channel itself fails, so the screens
+ * always have a brand.
+ */
+export function selectFallbackFlavor(): void {
+  storeBrand(brandTable[fallbackBrandIndex]);
+}
+
+function storeBrand(row: BrandRow): void {
+  const flavor = new BrandFlavor(row);
   applyServerOverride(flavor, serverOverride());
   setCurrentFlavor(flavor);
 }

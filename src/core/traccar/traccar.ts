@@ -90,9 +90,11 @@ export class Traccar {
     return response;
   }
 
-  static createUser(userJson: string): Promise<HttpResponse> {
+  /** Creates an account; `baseUrl` names the server when it is not `serverUrl` (the login screen's choice). */
+  static createUser(userJson: string, baseUrl?: string): Promise<HttpResponse> {
     return Traccar.send({
       method: 'POST',
+      base: baseUrl,
       path: '/api/users/',
       write: [contentTypeJsonUtf8],
       body: userJson,

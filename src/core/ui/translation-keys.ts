@@ -18,6 +18,8 @@ export const TranslationKeys = {
   ],
   /** The login screen. */
   login: ['loginTitle', 'userEmail', 'userPassword', 'loginLogin', 'loginFailed', 'email'],
+  /** The screen shown when the interface fails, and the notice of storage that cannot be opened. */
+  startUp: ['appErrorTitle', 'appErrorMessage', 'appErrorRestart', 'storageUnavailable'],
   /** The settings tab and its password dialog. */
   settings: [
     'settings',
