@@ -44,7 +44,7 @@ import { until } from '../test-support/until';
 import { navigatorKey } from './globals';
 import { bindUserInterface } from './ionic-setup';
 import { RestartableRoot } from './restartable-root';
-import { RouteNames, routes, type RouteEntry } from './routes';
+import { loadRoutePages, RouteNames, routes, type RouteEntry } from './routes';
 
 bindUserInterface();
 
@@ -114,6 +114,9 @@ function pagesShown(): HTMLElement[] {
 }
 
 describe('every pushed screen ends when the user goes back', () => {
+  // The pages come in chunks of their own; loaded first, no opening below waits for its chunk.
+  beforeAll(() => loadRoutePages());
+
   let root: Root;
   let container: HTMLElement;
   let port: HeldHttpPort;

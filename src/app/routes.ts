@@ -13,7 +13,15 @@ import { SplashScreenPage } from '../shell/splash/splash-screen-page';
  * shown: the login screen then loads only what it needs.
  */
 function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
+  pageLoads.push(load);
   return lazy(() => load().then((module) => ({ default: pick(module) })));
+}
+
+const pageLoads: (() => Promise<unknown>)[] = [];
+
+/** Loads every page's chunk now, so that no later opening waits for one (tests that time each opening). */
+export async function loadRoutePages(): Promise<void> {
+  await Promise.all(pageLoads.map((load) => load()));
 }
 
 const AddDevicePage = lazyPage(
