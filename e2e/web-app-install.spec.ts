@@ -84,9 +84,12 @@ test.describe('installable web app', () => {
     await page.reload();
     // The app itself starts, not the browser's error page: without the
     // server the automatic login cannot run, so the login screen shows with
-    // the stored e-mail.
+    // the stored e-mail and says that the server cannot be reached.
     const form = page.locator('.login-form');
     await expect(form.getByRole('textbox', { name: 'E-mail' })).toHaveValue('demo@rotaviva.com.br');
+    await expect(page.getByTestId('not-live-notice')).toHaveText(
+      'Sem conexão com o servidor. Verifique a internet e tente entrar de novo.',
+    );
     await expect(page.locator('.login-logo')).toHaveJSProperty('complete', true);
     expect(await page.locator('.login-logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(600);
     await page.screenshot({ path: 'test-results/web-app-offline-login.png' });

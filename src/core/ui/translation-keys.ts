@@ -19,7 +19,7 @@ export const TranslationKeys = {
   /** The login screen. */
   login: ['loginTitle', 'userEmail', 'userPassword', 'loginLogin', 'loginFailed', 'email'],
   /** The screen shown when the interface fails, and the notice of storage that cannot be opened. */
-  startUp: ['appErrorTitle', 'appErrorMessage', 'appErrorRestart', 'storageUnavailable'],
+  startUp: ['appErrorTitle', 'appErrorMessage', 'appErrorRestart', 'storageUnavailable', 'serverUnreachable'],
   /** The settings tab and its password dialog. */
   settings: [
     'settings',

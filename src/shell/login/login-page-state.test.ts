@@ -93,6 +93,21 @@ describe('opening', () => {
     expect(state.canRegister).toBe(offered);
   });
 
+  it('says the server cannot be reached until an answer comes', async () => {
+    const kit = sessionKit();
+    kit.server.serverRecord = new Error('offline');
+    kit.server.loginAnswer = null;
+    const state = new LoginPageState(kit.services, new FakeLoginUi());
+    await state.checkPreference();
+    await vi.waitFor(() => expect(state.serverRecordLoading).toBe(false));
+    expect(state.serverUnreachable).toBe(true);
+    await state.loginPressed();
+    expect(state.serverUnreachable).toBe(true);
+    kit.server.loginAnswer = answer(401, loginFailedBody);
+    await state.loginPressed();
+    expect(state.serverUnreachable).toBe(false);
+  });
+
   it('a brand with one server has no server row; choosing another server stores its address', async () => {
     expect((await opened()).state.hasServerChoice).toBe(false);
     const { state, prefs } = await opened({

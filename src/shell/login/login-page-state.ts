@@ -78,6 +78,8 @@ export class LoginPageState extends ChangeNotifier {
   completingLogin = false;
   serverRecord: ServerModel | null = null;
   serverRecordLoading = true;
+  /** The server gave no answer (no network, or the server is down): the screen says so until one comes. */
+  serverUnreachable = false;
   mode: FormType = FormType.login;
   /** The token merged into the user after a login (the page's own copy). */
   pushToken = '';
@@ -158,9 +160,11 @@ export class LoginPageState extends ChangeNotifier {
     let record: ServerModel | null = null;
     try {
       record = await this.services.server.getServer();
+      this.serverUnreachable = false;
     } catch (error) {
-      // No answer: the screen goes on without the server record.
+      // No answer: the screen goes on without the server record, and says it cannot reach the server.
       this.services.log('getServer: ' + (error instanceof Error ? error.name : 'failed'));
+      this.serverUnreachable = true;
     }
     if (this.disposed) return;
     this.serverRecord = record;
@@ -247,6 +251,7 @@ export class LoginPageState extends ChangeNotifier {
   }
 
   private async handleLoginAnswer(response: HttpResponse | null, prefs: PreferencesPort): Promise<void> {
+    this.serverUnreachable = response === null;
     if (response === null) {
       this.preferencesLoading = false;
       this.completingLogin = false;
