@@ -3,6 +3,7 @@ import { notifications, shareSocial } from 'ionicons/icons';
 import { CustomColor } from '../core/ui/custom-color';
 import { AnchorMark } from './anchor/anchor-mark';
 import type { DevicePageState } from './device-page-state';
+import { accessibleName } from '../core/ui/accessible-name';
 
 function blurFocus(): void {
   const active = document.activeElement;
@@ -22,6 +23,7 @@ export function DeviceActionSheet({ state }: { state: DevicePageState }) {
       breakpoints={[0, 0.4, 0.6]}
       initialBreakpoint={0.4}
       onDidDismiss={() => state.closeSheet()}
+      aria-label={accessibleName('deviceActions')}
       data-testid="device-action-sheet"
     >
       {device !== null && (
@@ -37,7 +39,11 @@ export function DeviceActionSheet({ state }: { state: DevicePageState }) {
                 aria-label={state.translate('notifications')}
                 onClick={() => state.openNotifications(device)}
               >
-                <IonIcon icon={notifications} style={{ color: CustomColor.primaryColor.css }} />
+                <IonIcon
+                  icon={notifications}
+                  style={{ color: CustomColor.primaryColor.css }}
+                  aria-hidden="true"
+                />
               </button>
             )}
             {state.anchorShown() && (
@@ -55,7 +61,7 @@ export function DeviceActionSheet({ state }: { state: DevicePageState }) {
                 aria-label={state.translate('share')}
                 onClick={() => state.openShare(device)}
               >
-                <IonIcon icon={shareSocial} />
+                <IonIcon icon={shareSocial} aria-hidden="true" />
               </button>
             )}
           </div>

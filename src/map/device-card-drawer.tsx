@@ -1,6 +1,7 @@
 import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { radioButtonOn } from 'ionicons/icons';
 import type { Device, PositionModel } from '../core/models';
+import { deviceStatusName } from '../core/ui/accessible-name';
 import { argbToCss } from '../core/ui/custom-color';
 import { drawerDotColor, drawerSpeedText } from './drawer-home-map-state';
 
@@ -23,8 +24,10 @@ export function DeviceCardDrawer({ device, positions, onTap }: DeviceCardDrawerP
         data-testid={`drawer-device-${device.id ?? 0}`}
       >
         <IonIcon
+          key={device.status}
           slot="start"
           icon={radioButtonOn}
+          aria-label={deviceStatusName(device.status)}
           style={{ color: argbToCss(drawerDotColor(device, speed)) }}
         />
         <IonLabel>
