@@ -66,7 +66,25 @@ test('the device action sheet, the reports and the playback', async ({ page, con
   await reportList.getByTestId('report-tile-reportTrips').click();
   await expect(page.getByTestId('trip-card').first()).toBeVisible({ timeout: 10_000 });
   await checkScreen(page, 'trips report');
+  await page.getByTestId('trip-card').first().click();
+  await expect(page).toHaveURL(/\/reportTripView$/);
+  await checkScreen(page, 'trip detail');
   await page.goBack();
+  await page.goBack();
+  for (const [tile, screen] of [
+    ['reportEvents', 'report-event-page'],
+    ['reportStops', 'report-stop-page'],
+    ['reportSummary', 'report-summary-page'],
+    ['costReport', 'report-cost-page'],
+  ] as const) {
+    await reportList.getByTestId(`report-tile-${tile}`).click();
+    const shown = page.getByTestId(screen);
+    await expect(shown).toBeVisible({ timeout: 10_000 });
+    await expect(shown.getByTestId('report-spinner')).toHaveCount(0, { timeout: 10_000 });
+    await checkScreen(page, tile);
+    await page.goBack();
+    await expect(reportList).toBeVisible();
+  }
   await reportList.getByTestId('report-tile-reportRoute').click();
   await expect(page.getByTestId('report-route-page')).toBeVisible({ timeout: 10_000 });
   await checkScreen(page, 'route report');
