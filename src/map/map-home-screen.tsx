@@ -111,6 +111,8 @@ export function MapHomeScreen({ viewModel }: HomeTabProps) {
         className="map-pin-pill-host"
         data-testid="map-pin-pill-host"
         data-opacity={state.pinPillOpacity}
+        // A hidden card's buttons are out of reach of the keyboard and of screen readers.
+        inert={state.pinPillOpacity === 0}
         style={{ bottom: state.pinPillPosition, opacity: state.pinPillOpacity }}
       >
         <MapPinPillComponent currentlySelectedPin={pin} onClose={() => state.closeCard()} />
@@ -236,7 +238,12 @@ export function MapHomeScreen({ viewModel }: HomeTabProps) {
       {state.drawerOpen && (
         <>
           <div className="map-drawer-backdrop" onClick={() => state.setDrawerOpen(false)} />
-          <aside className="map-drawer">
+          <aside
+            className="map-drawer"
+            onKeyDown={(event) => {
+              if (event.key === 'Escape') state.setDrawerOpen(false);
+            }}
+          >
             <DrawerHomeMap
               searchText={state.searchText}
               onSearchTextChange={(text) => state.setSearchText(text)}

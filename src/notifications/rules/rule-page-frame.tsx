@@ -84,6 +84,13 @@ export function RuleCard({ label, testId, children, onClick }: RuleCardProps) {
       data-testid={testId}
       onClick={onClick}
       role={onClick === undefined ? undefined : 'button'}
+      tabIndex={onClick === undefined ? undefined : 0}
+      onKeyDown={(event) => {
+        if (onClick !== undefined && (event.key === 'Enter' || event.key === ' ')) {
+          event.preventDefault();
+          onClick();
+        }
+      }}
     >
       <span className="rule-card-label">{label}</span>
       {children}
