@@ -42,6 +42,39 @@ test('the login, the tabs of the home shell and the map', async ({ page }) => {
   await checkScreen(page, 'about');
 });
 
+test('the icon buttons and state icons are named in Portuguese', async ({ page }) => {
+  await logIn(page);
+  const card = page.getByTestId('device-card').first();
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await expect(card.getByRole('img', { name: /^(Bloqueado|Desbloqueado)$/ })).toBeVisible();
+  await expect(card.getByRole('img', { name: /^Igni\u00e7\u00e3o (ligada|desligada)$/ })).toBeVisible();
+  const bar = page.getByTestId('home-bottom-bar');
+  for (const tab of ['Dispositivos', 'Mapa', 'Notificações', 'Configurações', 'Sobre'])
+    await expect(bar.getByRole('button', { name: tab, exact: true })).toBeVisible();
+  await openTab(page, tabIndex.map);
+  await expect(page.getByTestId('map-view')).toHaveAttribute('data-marker-count', /^[1-9]/, {
+    timeout: 20_000,
+  });
+  for (const name of [
+    'Tipo de mapa',
+    'Trânsito',
+    'Recarregar o mapa',
+    'Suporte pelo WhatsApp',
+    'Ligar para o suporte',
+    'Agrupar dispositivos',
+    'Nomes no mapa',
+    'Minha localização',
+    'Aproximar',
+    'Afastar',
+    'Lista de dispositivos',
+  ])
+    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  // The switches say whether they are on.
+  await expect(page.getByRole('button', { name: 'Nomes no mapa' })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'Trânsito' }).click();
+  await expect(page.getByRole('button', { name: 'Trânsito' })).toHaveAttribute('aria-pressed', 'true');
+});
+
 test('the device action sheet, the reports and the playback', async ({ page, control }) => {
   const device = await onlineDevice(control);
   const name = String(device['name']);

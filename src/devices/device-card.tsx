@@ -64,15 +64,12 @@ export function DeviceCard({ content, equipModelLabel, onTap }: DeviceCardProps)
         </div>
         <div className="device-card-marks">
           <IonIcon
-            // A new element for a new name: the icon reads its name only when it is first drawn.
-            key={content.blocked ? 'blocked' : 'unblocked'}
             icon={content.blocked ? lockClosed : lockOpen}
             style={{ color: argbToCss(content.blocked ? CustomColor.blockedColor : CustomColor.onColor) }}
             aria-label={accessibleName(content.blocked ? 'blocked' : 'unblocked')}
           />
           {content.ignition !== undefined && (
             <IonIcon
-              key={content.ignition ? 'ignitionOn' : 'ignitionOff'}
               icon={key}
               style={{ color: content.ignition ? on : off }}
               aria-label={accessibleName(content.ignition ? 'ignitionOn' : 'ignitionOff')}
@@ -80,7 +77,6 @@ export function DeviceCard({ content, equipModelLabel, onTap }: DeviceCardProps)
           )}
           {content.charging !== undefined && (
             <IonIcon
-              key={content.charging ? 'charge' : 'battery'}
               icon={content.charging ? batteryCharging : batteryFull}
               style={{ color: content.charging ? on : off }}
               aria-label={accessibleName(content.charging ? 'charge' : 'battery')}

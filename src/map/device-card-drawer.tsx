@@ -24,7 +24,6 @@ export function DeviceCardDrawer({ device, positions, onTap }: DeviceCardDrawerP
         data-testid={`drawer-device-${device.id ?? 0}`}
       >
         <IonIcon
-          key={device.status}
           slot="start"
           icon={radioButtonOn}
           aria-label={deviceStatusName(device.status)}

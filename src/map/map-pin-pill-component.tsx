@@ -61,7 +61,6 @@ function LockIcon({ blocked }: { blocked: boolean | undefined }) {
   if (blocked === true)
     return (
       <IonIcon
-        key="blocked"
         icon={lockClosed}
         style={{ color: red, fontSize: 28 }}
         aria-label={accessibleName('blocked')}
@@ -71,7 +70,6 @@ function LockIcon({ blocked }: { blocked: boolean | undefined }) {
     );
   return (
     <IonIcon
-      key="unblocked"
       icon={lockOpen}
       style={{ color: green, fontSize: blocked === false ? 28 : undefined }}
       aria-label={accessibleName('unblocked')}
@@ -118,7 +116,6 @@ export function MapPinPillComponent({
           <PinPhoto photo={pin.photo} />
           <div className="pin-pill-row">
             <IonIcon
-              key={`ignition-${String(pin.ignition)}`}
               icon={key}
               style={{ color: ignitionColor, fontSize: pin.ignition === undefined ? undefined : 18 }}
               aria-label={accessibleName(
@@ -127,7 +124,6 @@ export function MapPinPillComponent({
               data-testid="pin-ignition"
             />
             <IonIcon
-              key={`charging-${String(pin.charging === true)}`}
               icon={pin.charging === true ? batteryCharging : batteryFull}
               style={{ color: pin.charging === true ? green : grey, fontSize: 18 }}
               aria-label={accessibleName(pin.charging === true ? 'charge' : 'battery')}

@@ -28,8 +28,6 @@ export function PinCardRow({
   return (
     <div className="pin-pill-row">
       <IonIcon
-        // A new element for a new name: the icon reads its name only when it is first drawn.
-        key={label}
         icon={icon}
         style={iconStyle}
         aria-label={label}
@@ -56,7 +54,6 @@ export function PinNameRow({ name, statusColor, statusName, labelColor, nameSize
   return (
     <div className="pin-pill-row">
       <IonIcon
-        key={statusName}
         icon={radioButtonOn}
         style={{ color: statusColor, fontSize: 20 }}
         aria-label={statusName}
