@@ -149,7 +149,11 @@ export async function walkWithTab(page: Page, scope: string, limit = 80, picture
     if (!shown) walk.invisible.push(name);
     // The first controls are pictured; the rest of a long list repeats them.
     const picture = walk.reached.length <= pictured ? await pictureOf(page, focused) : null;
-    if (picture !== null) previous = { control: focused, name, picture };
+    // A picture taken after something else took the focus tells nothing.
+    const kept = await focused.evaluate(
+      (el) => el === document.activeElement || el.contains(document.activeElement),
+    );
+    if (picture !== null && kept) previous = { control: focused, name, picture };
   }
   walk.unreached = await page.evaluate(
     ([selector, s]) => {
