@@ -86,7 +86,9 @@ test('a refused device write leaves the anchor off and no fence behind, so armin
   ).toBeAttached({ timeout: 10_000 });
   await expect(toggle).toBeEnabled();
   await expect(toggle).not.toBeChecked();
-  await expect(page.locator('ion-toast').filter({ hasText: /Âncora ativada|Cerca adicionada/ })).toHaveCount(0);
+  await expect(page.locator('ion-toast').filter({ hasText: /Âncora ativada|Cerca adicionada/ })).toHaveCount(
+    0,
+  );
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/shots/devices-anchor-refused.png' });
   const created = await control.requests({ method: 'POST', path: '/api/geofences' });

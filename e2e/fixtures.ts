@@ -22,6 +22,8 @@ interface TestFixtures {
   sim: RunningSimulator;
   control: SimulatorControl;
   consoleLines: string[];
+  /** What the app's Content-Security-Policy refused during the test; any entry fails the test. */
+  cspViolations: string[];
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -65,6 +67,25 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     page.on('console', (msg) => lines.push(msg.text()));
     await use(lines);
   },
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      // Every page and frame reports what its policy refused.
+      await context.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (event) =>
+          console.error(`CSP violation: ${event.effectiveDirective} ${event.blockedURI}`),
+        ),
+      );
+      context.on('console', (msg) => {
+        const text = msg.text();
+        if (text.startsWith('CSP violation: ') || text.includes('Content Security Policy'))
+          violations.push(text);
+      });
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -2,6 +2,7 @@ import { test, expect, type Page } from './fixtures';
 
 const demo = { email: 'demo@rotaviva.com.br', password: 'demo123' };
 const shots = '/tmp/shots';
+const screens = 'test-results/screens';
 
 function emailInput(page: Page) {
   return page.locator('.login-form').getByRole('textbox', { name: 'E-mail' });
@@ -161,6 +162,62 @@ test.describe('login screen', () => {
     await page.getByRole('button', { name: 'Ocultar senha' }).click();
     await expect(passwordInput(page)).toHaveAttribute('type', 'password');
   });
+});
+
+test.describe('refusals of several lines', () => {
+  const trace =
+    '\n\tat org.traccar.api.resource.SessionResource.add(SessionResource.java:139)' +
+    '\n\tat java.base/jdk.internal.reflect.DirectMethodHandleAccessor.invoke(DirectMethodHandleAccessor.java:103)';
+
+  test('a 401 stack trace shows only its first line', async ({ page, control }) => {
+    await openLogin(page);
+    const first = 'jakarta.ws.rs.WebApplicationException: HTTP 401 Unauthorized';
+    await control.failNext({ method: 'POST', path: '/api/session', status: 401, body: first + trace });
+    await logIn(page, demo.email, demo.password);
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText(first);
+    await expect(toast).not.toContainText('SessionResource.add');
+    await page.screenshot({ path: `${screens}/login-refusal-first-line.png` });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('the known wrong-password text above a stack trace shows the failure alert', async ({
+    page,
+    control,
+  }) => {
+    await openLogin(page);
+    await control.failNext({
+      method: 'POST',
+      path: '/api/session',
+      status: 401,
+      body: 'HTTP 401 Unauthorized - WebApplicationException (SessionResource:111 < ...)' + trace,
+    });
+    await logIn(page, demo.email, demo.password);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('E-mail ou senha incorretos');
+    await expect(alert).not.toContainText('SessionResource');
+  });
+});
+
+test('storage that cannot be opened: a notice, then the login screen', async ({ page }) => {
+  // As in a browser that refuses the site any storage: every database fails to open.
+  await page.addInitScript(() => {
+    Object.defineProperty(IDBFactory.prototype, 'open', {
+      configurable: true,
+      value: () => {
+        const request: { error: DOMException; onerror?: (event: Event) => void } = {
+          error: new DOMException('storage disabled', 'UnknownError'),
+        };
+        setTimeout(() => request.onerror?.(new Event('error')), 0);
+        return request;
+      },
+    });
+  });
+  await openLogin(page);
+  await expect(page.locator('ion-toast')).toContainText('Não foi possível abrir os dados salvos');
+  await page.screenshot({ path: `${screens}/login-storage-unavailable.png` });
+  await expect(emailInput(page)).toHaveValue('');
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
 });
 
 test.describe('automatic login', () => {

@@ -30,3 +30,27 @@ test('a brand with several servers offers the drop-down and logs in to the chose
   expect(await control.requests({ method: 'POST', path: '/filial2/api/session' })).toHaveLength(1);
   expect(await control.requests({ method: 'POST', path: '/api/session' })).toHaveLength(0);
 });
+
+test('a brand with several servers registers the new account on the chosen server', async ({
+  page,
+  control,
+  sim,
+}) => {
+  await control.setServer({ registration: true });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.locator('ion-select.login-server-select').click();
+  await page.locator('ion-popover').getByText('Filial Campinas').click();
+  await expect(page.locator('ion-select.login-server-select')).toContainText('Filial Campinas');
+
+  await page.getByRole('button', { name: 'Registre-se' }).click();
+  await emailInput(page).fill('filial.nova@rotaviva.com.br');
+  await page.locator('.login-form').getByRole('textbox', { name: 'Senha' }).fill('senha-nova');
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(page.locator('ion-toast')).toContainText('Registrado com sucesso');
+
+  const created = await control.requests({ method: 'POST', path: '/filial2/api/users/' });
+  expect(created).toHaveLength(1);
+  expect(created[0].headers.host).toBe(new URL(sim.url).host);
+  expect(await control.requests({ method: 'POST', path: '/api/users/' })).toHaveLength(0);
+});

@@ -73,6 +73,57 @@ test.describe('start-up', () => {
   });
 });
 
+test('a screen that fails shows the error screen, whose button starts the app again', async ({
+  page,
+  consoleLines,
+}) => {
+  // The brand logo cannot be drawn while the page's flag is up.
+  await page.addInitScript(() => {
+    const flags = window as unknown as { logoFails: boolean };
+    flags.logoFails = true;
+    const setAttribute = Element.prototype.setAttribute;
+    Element.prototype.setAttribute = function (name: string, value: string) {
+      if (flags.logoFails && name === 'src' && value.endsWith('/logo.png'))
+        throw new Error('logo unreadable');
+      setAttribute.call(this, name, value);
+    };
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Algo deu errado' })).toBeVisible();
+  await waitForConsole(consoleLines, /^app error: Error: logo unreadable/);
+  await expect(page.locator('#app-splash')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/app-error-screen.png' });
+
+  await page.evaluate(() => ((window as unknown as { logoFails: boolean }).logoFails = false));
+  await page.getByRole('button', { name: 'Reiniciar' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Algo deu errado' })).toHaveCount(0);
+});
+
+test('the app is served with its Content-Security-Policy and another site cannot frame it', async ({
+  page,
+  sim,
+}) => {
+  const response = await page.goto('/');
+  const headers = response!.headers();
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(meta).toMatch(/^default-src 'self'; script-src 'self'; /);
+  expect(headers['content-security-policy']).toBe(`${meta}; frame-ancestors 'self'`);
+  expect(headers['x-frame-options']).toBe('SAMEORIGIN');
+  // The app runs under it (and the fixture fails the test on anything it refuses).
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+
+  await page.route('http://outro-site.test/', (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<iframe src="${sim.url}"></iframe>` }),
+  );
+  await page.goto('http://outro-site.test/');
+  // The browser refuses to show the app there: the frame holds its error page.
+  await expect
+    .poll(() => page.frames().map((frame) => frame.url()))
+    .toEqual(['http://outro-site.test/', 'chrome-error://chromewebdata/']);
+});
+
 test.describe('brand selection', () => {
   test('selects the brand named by the build setting', async ({ page }) => {
     await page.goto('/');

@@ -77,6 +77,15 @@ test.describe('about tab', () => {
   });
 
   test('opens the web platform with a session token the server accepts', async ({ page, control, sim }) => {
+    const requests: { url: string; referrer: string; framed: boolean }[] = [];
+    page.context().on('request', (request) =>
+      requests.push({
+        url: request.url(),
+        referrer: request.headers()['referer'] ?? '',
+        // The service worker's own requests belong to no frame.
+        framed: request.serviceWorker() === null && request.frame() !== page.mainFrame(),
+      }),
+    );
     await openAbout(page);
     const origin = sim.url.replace(/\/$/, '');
     await expectWebView(
@@ -86,6 +95,13 @@ test.describe('about tab', () => {
     );
     const [tokenRequest] = await control.requests({ method: 'POST', path: '/api/session/token' });
     expect(tokenRequest?.query['user']).toBe('demo@rotaviva.com.br');
+    // The platform's page loaded its files, and no request sent its address on as a referrer.
+    await expect
+      .poll(() => requests.some((r) => r.framed && r.url.endsWith('/assets/lang/pt.json')))
+      .toBe(true);
+    expect(requests.filter((r) => r.referrer.includes('token=')).map((r) => r.url)).toEqual([]);
+    // Nor did the web view tell the platform which page of the app opened it.
+    expect(requests.find((r) => r.url.includes('/?token='))?.referrer).toBe('');
   });
 
   test('hands the WhatsApp chat to another app and the support phone to the dialer', async ({ page }) => {

@@ -1,6 +1,7 @@
-// `npm test`: type checks, lint, unit and browser component tests, then the
-// end-to-end tests in Chromium against the simulator. Every step runs even
-// when an earlier one fails; the last line sums up the tests.
+// `npm test`: type checks, lint, the Android project check, unit and browser
+// component tests, then the end-to-end tests in Chromium against the
+// simulator. Every step runs even when an earlier one fails; the last line
+// sums up the tests.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 
@@ -11,6 +12,7 @@ mkdirSync(out, { recursive: true });
 const steps = [
   { name: 'typecheck', cmd: 'npm', args: ['run', '--silent', 'typecheck'] },
   { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings=-1'] },
+  { name: 'android', cmd: 'node', args: ['scripts/check-android.mjs'] },
   {
     name: 'unit',
     cmd: 'npx',

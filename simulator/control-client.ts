@@ -34,6 +34,8 @@ export interface FailOptions {
   times?: number;
   /** Wait this long before answering. */
   delayMs?: number;
+  /** Cut the connection without answering (status and body are then unused). */
+  drop?: boolean;
 }
 
 export interface UserInput {
@@ -255,6 +257,29 @@ export class SimulatorControl {
 
   clearFailures(): Promise<void> {
     return this.call('DELETE', '/fail');
+  }
+
+  /**
+   * Holds matching API requests without an answer (a hung server) until
+   * `endStall`; answers how many are held now.
+   */
+  async stall(path: string, method?: string): Promise<number> {
+    return (await this.call<{ held: number }>('POST', '/stall', { path, method })).held;
+  }
+
+  /** How many requests are held now with their client still waiting. */
+  async held(): Promise<number> {
+    return (await this.call<{ held: number }>('GET', '/stall')).held;
+  }
+
+  /** New requests are answered again; the ones held stay unanswered until the next reset. */
+  async endStall(): Promise<number> {
+    return (await this.call<{ held: number }>('DELETE', '/stall')).held;
+  }
+
+  /** Forgets every session and closes every socket, as a server restart does. */
+  async forgetSessions(): Promise<number> {
+    return (await this.call<{ closed: number }>('POST', '/forget-sessions')).closed;
   }
 
   /** The logged requests (API, socket handshakes, photos, share service), oldest first. */

@@ -26,6 +26,47 @@ describe('failing requests on purpose', () => {
   });
 });
 
+describe('a hostile server', () => {
+  const held = async (count: number) => {
+    for (let i = 0; i < 100 && (await h.control.held()) !== count; i++)
+      await new Promise((r) => setTimeout(r, 20));
+    return h.control.held();
+  };
+
+  it('a stall holds matching requests until their client gives up; after it, new ones pass', async () => {
+    await h.control.stall('/api/devices', 'GET');
+    const abort = new AbortController();
+    const stalled = fetch(h.url + '/api/devices', { signal: abort.signal }).catch((e: unknown) => e);
+    expect(await held(1)).toBe(1);
+    expect((await call(h.url, '/api/server')).status).toBe(200);
+    abort.abort();
+    await stalled;
+    expect(await held(0)).toBe(0);
+
+    const hanging = fetch(h.url + '/api/devices').catch((e: unknown) => e);
+    expect(await held(1)).toBe(1);
+    expect(await h.control.endStall()).toBe(1);
+    expect((await call(h.url, '/api/devices')).status).toBe(401);
+    // The request held before stays without an answer until the next reset cuts it.
+    await h.control.reset();
+    expect(await hanging).toBeInstanceOf(Error);
+  });
+
+  it('a dropped request gets no answer at all', async () => {
+    await h.control.failNext({ path: '/api/server', status: 0, drop: true });
+    await expect(fetch(h.url + '/api/server')).rejects.toThrow();
+    expect((await call(h.url, '/api/server')).status).toBe(200);
+  });
+
+  it('forgetting the sessions refuses the old cookie, as after a restart', async () => {
+    const cookie = await login(h.url, DEMO_EMAIL, DEMO_PASSWORD);
+    expect((await call(h.url, '/api/devices', { cookie })).status).toBe(200);
+    await h.control.forgetSessions();
+    expect((await call(h.url, '/api/devices', { cookie })).status).toBe(401);
+    expect((await call(h.url, '/api/session', { cookie })).status).toBe(404);
+  });
+});
+
 describe('request log', () => {
   it('records method, path, query, headers and body of API calls but not of the controls', async () => {
     const cookie = await login(h.url, DEMO_EMAIL, DEMO_PASSWORD);
@@ -130,7 +171,11 @@ describe('static app, photos and fallbacks', () => {
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'sim-static-'));
     await mkdir(join(dir, 'assets'));
-    await writeFile(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    await writeFile(
+      join(dir, 'index.html'),
+      '<!doctype html><meta charset="utf-8" /><meta http-equiv="Content-Security-Policy" ' +
+        'content="default-src &#39;self&#39;; img-src &#39;self&#39; data:" /><title>app</title>',
+    );
     await writeFile(join(dir, 'sw.js'), 'self.addEventListener("push", () => {});');
     await writeFile(join(dir, 'manifest.webmanifest'), '{}');
     await writeFile(join(dir, 'assets', 'engine.wasm'), Buffer.from([0, 97, 115, 109]));
@@ -155,6 +200,17 @@ describe('static app, photos and fallbacks', () => {
     const result = await call(sim.url, path);
     expect(result.status).toBe(200);
     expect(result.headers.get('content-type')).toBe(type);
+  });
+
+  it("sends the page's policy with a header, adding that no other site may frame it", async () => {
+    const page = await call(sim.url, '/home');
+    expect(page.headers.get('content-security-policy')).toBe(
+      "default-src 'self'; img-src 'self' data:; frame-ancestors 'self'",
+    );
+    expect(page.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(page.headers.get('referrer-policy')).toBe('strict-origin');
+    // A worker script keeps no page policy (it would bind the service worker).
+    expect((await call(sim.url, '/sw.js')).headers.get('content-security-policy')).toBeNull();
   });
 
   it('lets the service worker control the whole origin', async () => {

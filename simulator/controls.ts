@@ -400,8 +400,34 @@ export function registerControls(router: Router, ctx: SimContext): void {
       contentType: typeof input.contentType === 'string' ? input.contentType : 'text/plain',
       times: Math.max(1, Math.floor(numberOr(input.times, 1))),
       delayMs: Math.max(0, numberOr(input.delayMs, 0)),
+      drop: input.drop === true,
     });
     return { ok: true };
+  });
+
+  // A hung server: matching API requests get no answer until the stall ends; those held
+  // then stay unanswered (their clients must give up on their own) until the next reset.
+  route('POST', '/__test/stall', (req) => {
+    const input = body(req);
+    if (typeof input.path !== 'string') throw new ControlError(400, 'path is required');
+    ctx.traffic.addStall({
+      method: typeof input.method === 'string' ? input.method.toUpperCase() : '*',
+      path: input.path,
+    });
+    return { held: ctx.traffic.heldCount };
+  });
+
+  route('GET', '/__test/stall', () => ({ held: ctx.traffic.heldCount }));
+
+  route('DELETE', '/__test/stall', () => {
+    ctx.traffic.clearStalls();
+    return { held: ctx.traffic.heldCount };
+  });
+
+  // A server restart as the client sees it: every session is forgotten and every socket closed.
+  route('POST', '/__test/forget-sessions', () => {
+    ctx.sessions.clear();
+    return { closed: ctx.sockets.closeAll() };
   });
 
   route('DELETE', '/__test/fail', () => {

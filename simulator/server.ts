@@ -162,6 +162,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       ctx.shares.clear();
       traffic.clearRequests();
       traffic.clearRules();
+      traffic.clearStalls();
+      traffic.endHeld();
       hub.watch(ctx.world);
     },
   };
@@ -310,7 +312,16 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
           time: ctx.world.now(),
         });
       }
+      if (target.kind === 'api' && traffic.stalled(method, url.pathname)) {
+        // A hung server: no answer at all, until the client gives up.
+        traffic.hold({ end: () => raw.socket.destroy() }, (forget) => raw.socket.once('close', forget));
+        return;
+      }
       const rule = target.kind === 'control' ? null : traffic.take(method, url.pathname);
+      if (rule?.drop) {
+        raw.socket.destroy();
+        return;
+      }
       if (rule) {
         if (rule.delayMs > 0) await new Promise((r) => setTimeout(r, rule.delayMs));
         reply = { status: rule.status, body: rule.body, type: rule.contentType };
@@ -354,6 +365,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       time: ctx.world.now(),
     });
     const rule = traffic.take('GET', url.pathname);
+    if (rule?.drop) {
+      socket.destroy();
+      return;
+    }
     if (rule) {
       socket.end(
         `HTTP/1.1 ${rule.status} Refused\r\nContent-Type: ${rule.contentType}\r\nContent-Length: ${Buffer.byteLength(rule.body)}\r\nConnection: close\r\n\r\n${rule.body}`,

@@ -35,6 +35,27 @@ export function contentTypeFor(path: string): string {
   return TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/**
+ * The security headers of an app page, as the server in front of the app
+ * sends them: the page's own Content-Security-Policy (its meta tag) with what
+ * only a header can say, that no other site may frame the app; and referrers
+ * cut to the origin, so an address carrying a session token (the web
+ * platform's, opened in the web view) is never sent on.
+ */
+export function pageSecurityHeaders(html: string): Record<string, string> {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
+  const policy = (meta?.[1] ?? '')
+    .replaceAll('&quot;', '"')
+    .replaceAll('&#39;', "'")
+    .replaceAll('&amp;', '&')
+    .trim();
+  return {
+    'Content-Security-Policy': policy === '' ? "frame-ancestors 'self'" : `${policy}; frame-ancestors 'self'`,
+    'X-Frame-Options': 'SAMEORIGIN',
+    'Referrer-Policy': 'strict-origin',
+  };
+}
+
 async function fileReply(path: string, urlPath: string): Promise<Reply | null> {
   try {
     const info = await stat(path);
@@ -44,7 +65,10 @@ async function fileReply(path: string, urlPath: string): Promise<Reply | null> {
       'Cache-Control': urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
     if (urlPath === '/sw.js') headers['Service-Worker-Allowed'] = '/';
-    return { status: 200, body: await readFile(path), type: contentTypeFor(path), headers };
+    const body = await readFile(path);
+    if (extname(path).toLowerCase() === '.html')
+      Object.assign(headers, pageSecurityHeaders(body.toString('utf8')));
+    return { status: 200, body, type: contentTypeFor(path), headers };
   } catch {
     return null;
   }

@@ -12,7 +12,9 @@ import { MyAppState, type MyAppServices } from './my-app-state';
 import { NavigatorBridge } from './navigator-bridge';
 import { RoutePage } from './route-page';
 import { routes, type RouteEntry } from './routes';
+import { ScreenOpenings } from './screen-openings';
 import { themeVariables } from './theme';
+import { ScreenOpeningsContext } from './use-screen-openings';
 
 function defaultServices(): MyAppServices {
   return {
@@ -44,6 +46,7 @@ export function MyApp({ routeTable = routes, services }: MyAppProps) {
     applyDocumentSettings();
     return services ?? defaultServices();
   });
+  const [openings] = useState(() => new ScreenOpenings());
   const [translationsReady, setTranslationsReady] = useState(false);
 
   useEffect(() => {
@@ -73,12 +76,14 @@ export function MyApp({ routeTable = routes, services }: MyAppProps) {
   return (
     <IonApp>
       <IonReactRouter>
-        <NavigatorBridge routeTable={routeTable} />
-        <IonRouterOutlet>
-          {routeTable.map((entry) => (
-            <Route key={entry.name} path={entry.name} element={<RoutePage entry={entry} />} />
-          ))}
-        </IonRouterOutlet>
+        <ScreenOpeningsContext.Provider value={openings}>
+          <NavigatorBridge routeTable={routeTable} />
+          <IonRouterOutlet>
+            {routeTable.map((entry) => (
+              <Route key={entry.name} path={entry.name} element={<RoutePage entry={entry} />} />
+            ))}
+          </IonRouterOutlet>
+        </ScreenOpeningsContext.Provider>
       </IonReactRouter>
     </IonApp>
   );

@@ -5,6 +5,7 @@ import { navigatorKey } from './globals';
 import { IonicAppNavigator, type RouterDriver } from './ionic-app-navigator';
 import { routeArgumentStore } from './route-argument-store';
 import { hasPage, type RouteEntry } from './routes';
+import { useScreenOpenings } from './use-screen-openings';
 
 /**
  * Puts the app navigator into `navigatorKey` while the router is mounted, and
@@ -14,16 +15,20 @@ export function NavigatorBridge({ routeTable }: { routeTable: readonly RouteEntr
   const navigate = useNavigate();
   const router = useIonRouter();
   const location = useLocation();
+  const openings = useScreenOpenings();
   // The driver reads the newest router values through refs, so one navigator
   // instance serves the whole life of the router.
-  const latest = useRef({ navigate, router, location, routeTable });
-  latest.current = { navigate, router, location, routeTable };
+  const latest = useRef({ navigate, router, location, routeTable, openings });
+  latest.current = { navigate, router, location, routeTable, openings };
 
   useEffect(() => {
     const driver: RouterDriver = {
       push: (pathname, state) => latest.current.navigate(pathname, { state }),
       replace: (pathname, state) => latest.current.navigate(pathname, { state, replace: true }),
-      root: (pathname) => latest.current.router.navigateRoot(pathname),
+      root: (pathname) => {
+        latest.current.openings.startOver();
+        latest.current.router.navigateRoot(pathname);
+      },
       back: () => latest.current.router.goBack(),
       canGoBack: () => latest.current.router.canGoBack(),
       location: () => ({ pathname: latest.current.location.pathname, state: latest.current.location.state }),

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { MyApp, type MyAppProps } from './my-app';
+import { RootErrorBoundary } from './root-error-boundary';
 
 let restartMounted: (() => void) | null = null;
 
@@ -12,17 +13,24 @@ export function restartApp(): void {
   restartMounted?.();
 }
 
-/** The root under which the whole interface hangs, rebuilt by `restartApp`. */
+/**
+ * The root under which the whole interface hangs, rebuilt by `restartApp`. A
+ * failure anywhere below it shows the error screen, whose button restarts.
+ */
 export function RestartableRoot(props: MyAppProps) {
   const [generation, setGeneration] = useState(0);
+  const restart = useCallback(() => setGeneration((current) => current + 1), []);
 
   useEffect(() => {
-    const restart = () => setGeneration((current) => current + 1);
     restartMounted = restart;
     return () => {
       if (restartMounted === restart) restartMounted = null;
     };
-  }, []);
+  }, [restart]);
 
-  return <MyApp key={generation} {...props} />;
+  return (
+    <RootErrorBoundary key={generation} onRestart={restart}>
+      <MyApp {...props} />
+    </RootErrorBoundary>
+  );
 }

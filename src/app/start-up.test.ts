@@ -28,6 +28,7 @@ function makeServices() {
     },
     initializeMapRenderer: () => gated('mapRenderer')().then(() => 'latest'),
     selectFlavor: gated('selectFlavor'),
+    selectFallbackFlavor: () => journal.push('selectFallbackFlavor'),
     initializeFirebase: gated('firebase'),
     registerBackgroundMessageHandler: (handler) => {
       journal.push(handler === background ? 'background:handler' : 'background:other');
@@ -134,6 +135,30 @@ describe('main', () => {
       expect(splash.shown).toBe(false);
     },
   );
+
+  it('starts with the fallback brand when the brand channel fails, and logs the failure', async () => {
+    const { journal, gates, services } = makeServices();
+    const done = main(services);
+    await settle();
+    gates.get('mapRenderer')!.release();
+    await settle();
+    gates.get('selectFlavor')!.fail(new Error('"FlavorChannel" plugin is not implemented on android'));
+    await settle();
+    const from = journal.indexOf('selectFlavor');
+    expect(journal.slice(from, from + 5)).toEqual([
+      'selectFlavor',
+      'error startup: flavor failed: "FlavorChannel" plugin is not implemented on android',
+      'selectFallbackFlavor',
+      'log startup: fallback flavor',
+      'firebase',
+    ]);
+    gates.get('firebase')!.release();
+    await settle();
+    gates.get('registerNotification')!.release();
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(journal.filter((line) => line === 'selectFallbackFlavor')).toHaveLength(1);
+  });
 
   it('skips the local notification set-up when the preferences store cannot be opened', async () => {
     const { journal, gates, services } = makeServices();

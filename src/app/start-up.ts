@@ -10,6 +10,8 @@ export interface StartUpServices {
   /** Chooses the map renderer once per process and answers it. */
   initializeMapRenderer(): Promise<string>;
   selectFlavor(): Promise<void>;
+  /** Stores the fallback brand (the one an unknown key selects). */
+  selectFallbackFlavor(): void;
   /** Initialises Firebase with the build's configuration (nothing to do when push is off). */
   initializeFirebase(): Promise<void>;
   /** Registers the routine for push messages that arrive while no interface runs. */
@@ -64,7 +66,12 @@ export async function main(services: StartUpServices): Promise<void> {
 
   // 2-7, in order, each awaited.
   await step('map renderer', () => services.initializeMapRenderer());
-  await step('flavor', () => services.selectFlavor());
+  // A brand channel that fails (on Android: the host's plugin missing or
+  // broken) starts the app with the fallback brand, as an unknown key would;
+  // every screen reads the brand, so none may start without one.
+  if (!(await step('flavor', () => services.selectFlavor()))) {
+    await step('fallback flavor', () => services.selectFallbackFlavor());
+  }
   await step('firebase', () => services.initializeFirebase());
   await step('background handler', () =>
     services.registerBackgroundMessageHandler(services.backgroundMessageHandler),

@@ -72,14 +72,29 @@ describe('deviceCardContent', () => {
     expect([card.ignition, card.charging, card.blocked]).toEqual([false, false, false]);
   });
 
-  it('keeps an address that is not UTF-8 as it came, and an unreadable time as its text', () => {
+  it('keeps an address that is not UTF-8 as it came', () => {
     const card = deviceCardContent(
-      device(1, 'A', 'online', { lastUpdate: 'yesterday' }),
-      position(1, { address: 'Caf\u00e9', fixTime: 'garbage' }),
+      device(1, 'A', 'online'),
+      position(1, { address: 'Caf\u00e9' }),
       translate,
       'pt',
       now,
     );
-    expect([card.address, card.lastUpdate]).toEqual(['Caf\u00e9', 'yesterday']);
+    expect(card.address).toBe('Caf\u00e9');
   });
+
+  // Times a hostile or broken server may send: never "NaN anos" nor the raw text.
+  it.each(['yesterday', '', '2024-13-01T10:00:00Z', '2024-05-10T25:00:00Z', '+275760-09-13T00:00:00Z'])(
+    'a time of %j shows the missing-value placeholder and no age',
+    (time) => {
+      const card = deviceCardContent(
+        device(1, 'A', 'online', { lastUpdate: time }),
+        position(1, { fixTime: time }),
+        translate,
+        'pt',
+        now,
+      );
+      expect([card.lastUpdate, card.agePrefix, card.age]).toEqual(['t:noData', '', '']);
+    },
+  );
 });

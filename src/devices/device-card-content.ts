@@ -33,6 +33,14 @@ function readTime(text: string | undefined): Date | undefined {
   }
 }
 
+function ageText(time: Date, languageCode: string, now: Date): string | undefined {
+  try {
+    return CommonMethod.relativeAge(time, languageCode, now);
+  } catch {
+    return undefined;
+  }
+}
+
 function batteryText(level: unknown): string | undefined {
   if (level === undefined || level === null) return undefined;
   const text = typeof level === 'string' ? level : JSON.stringify(level);
@@ -63,12 +71,18 @@ export function deviceCardContent(
         : [status, CommonMethod.convertSpeed(position.speed ?? 0)].filter(Boolean).join(' '),
     lastUpdate: translate('noData'),
     agePrefix: attributes['motion'] === true ? '' : translate('deviceStopped') + '  ',
-    age: CommonMethod.relativeAge(readTime(position?.fixTime) ?? now, languageCode, now),
+    age: '',
   };
-  if (device.lastUpdate !== undefined) {
-    // A time the server wrote in another form is shown as it came.
-    const last = readTime(device.lastUpdate);
-    content.lastUpdate = last === undefined ? device.lastUpdate : CommonMethod.formatTime(device.lastUpdate);
+  // Without a fix time the age is the current moment's; a fix time that is
+  // no date and time (or none the calendar holds) gets no age at all.
+  const fixTime = position?.fixTime;
+  const fixed = fixTime === undefined ? now : readTime(fixTime);
+  const age = fixed === undefined ? undefined : ageText(fixed, languageCode, now);
+  if (age === undefined) content.agePrefix = '';
+  else content.age = age;
+  // A last update that cannot be read shows like a missing one.
+  if (device.lastUpdate !== undefined && readTime(device.lastUpdate) !== undefined) {
+    content.lastUpdate = CommonMethod.formatTime(device.lastUpdate);
   }
   if (position !== undefined) {
     content.ignition = attributes['ignition'] === true;

@@ -101,7 +101,7 @@ export function selectedPinInformation(id: number, sources: SelectedPinSources):
     try {
       updatedTime = CommonMethod.formatTime(device.lastUpdate);
     } catch {
-      updatedTime = device.lastUpdate;
+      // A time that cannot be read shows like a missing one.
     }
   }
   const photoName = device?.photo ?? '';

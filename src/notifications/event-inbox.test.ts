@@ -1,6 +1,6 @@
 import { FakePreferences } from '../platform/preferences/fake-preferences';
 import { MemoryKeyValueStore } from '../platform/preferences/memory-key-value-store';
-import { eventsListKey, inboxIdMarker, inboxInsert, insertIntoInbox, readInboxEvents } from './event-inbox';
+import { eventsListKey, inboxInsert, inboxWithout, insertIntoInbox, readInboxEvents } from './event-inbox';
 
 const entries = (n: number, prefix = 'old') => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
 
@@ -16,6 +16,25 @@ describe('inboxInsert', () => {
     ],
     ['a reload without new records keeps the first 30', [], entries(35), entries(30)],
     ['fewer than 30 stored: all kept', ['n'], entries(3), ['n', ...entries(3)]],
+    [
+      'an event already stored is not added again',
+      ['{"id":7}', '{"id":8}'],
+      ['{"id":7}'],
+      ['{"id":8}', '{"id":7}'],
+    ],
+    ['one event twice in a batch is added once', ['{"id":7}', '{"id":7}'], null, ['{"id":7}']],
+    [
+      'ids 0 and -1 are never the same event',
+      ['{"id":0}', '{"id":-1}'],
+      ['{"id":0}', '{"id":-1}'],
+      ['{"id":0}', '{"id":-1}', '{"id":0}', '{"id":-1}'],
+    ],
+    [
+      'a batch of 5,000 adds its first 30',
+      entries(5_000, 'new'),
+      entries(6),
+      [...entries(30, 'new'), ...entries(6)],
+    ],
   ])('%s', (_name, added, stored, expected) => {
     expect(inboxInsert(added, stored)).toEqual(expected);
   });
@@ -80,9 +99,16 @@ describe('readInboxEvents', () => {
   });
 });
 
-describe('inboxIdMarker', () => {
-  it('matches id 5 followed by a member, not id 55', () => {
-    expect('{"id":5,"type":"x"}'.includes(inboxIdMarker(5))).toBe(true);
-    expect('{"id":55,"type":"x"}'.includes(inboxIdMarker(5))).toBe(false);
+describe('inboxWithout', () => {
+  it('drops the entries of the event by their own id only', () => {
+    const entries = [
+      '{"id":5,"type":"x"}',
+      '{"id":55,"type":"x"}',
+      '{"id":502,"type":"alarm","attributes":{"id":501}}',
+      '{"type":"x","id":501}',
+      'not json',
+    ];
+    expect(inboxWithout(entries, 5)).toEqual(entries.slice(1));
+    expect(inboxWithout(entries, 501)).toEqual([entries[0], entries[1], entries[2], entries[4]]);
   });
 });

@@ -12,6 +12,7 @@ import { getLocalNotifications } from '../platform/local-notifications/local-not
 import type { PushMessagingPort } from '../platform/push/push-messaging-port';
 import { getPushMessaging } from '../platform/push/push-messaging';
 import { LocalPushNotificationService } from './local-push-notification-service';
+import { highImportanceChannel } from './notification-channels';
 
 /** The user attribute holding the push tokens. */
 export const notificationTokensKey = 'notificationTokens';
@@ -25,21 +26,6 @@ export let notificationToken = '';
 
 export function setNotificationToken(token: string): void {
   notificationToken = token;
-}
-
-/** The high-importance channel, with the alarm sound or the platform's default one. */
-export function highImportanceChannel(withAlarmSound: boolean): NotificationChannel {
-  return {
-    id: 'high_importance_channel',
-    name: 'High Importance Notifications',
-    description: 'This channel is used for important notifications.',
-    importance: 5,
-    sound: withAlarmSound ? 'sos' : null,
-    vibration: true,
-    lights: false,
-    showBadge: true,
-    audioUsage: 'notification',
-  };
 }
 
 /** The JSON of a user without its null members, as it is sent to the server. */

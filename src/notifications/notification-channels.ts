@@ -1,5 +1,5 @@
-// The notification channels events are shown on (the high-importance channel
-// is `InitFirebase`'s).
+// The notification channels: the two events are shown on, and the
+// high-importance channel that `InitFirebase` (re)creates.
 
 import type {
   NotificationChannel,
@@ -36,6 +36,21 @@ export const alarmEventChannel: Readonly<NotificationChannel> = {
   name: 'qorvan Notification Sos',
   sound: 'sos',
 };
+
+/** The high-importance channel, with the alarm sound or the platform's default one. */
+export function highImportanceChannel(withAlarmSound: boolean): NotificationChannel {
+  return {
+    id: 'high_importance_channel',
+    name: 'High Importance Notifications',
+    description: 'This channel is used for important notifications.',
+    importance: 5,
+    sound: withAlarmSound ? 'sos' : null,
+    vibration: true,
+    lights: false,
+    showBadge: true,
+    audioUsage: 'notification',
+  };
+}
 
 /** The iOS sound file of the alarm channel. */
 export const alarmIosSound = 'sos.aiff';

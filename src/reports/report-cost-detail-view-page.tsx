@@ -16,7 +16,7 @@ function periodText(iso: string): string {
   try {
     return `${CommonMethod.formatStringDate(iso)} - ${CommonMethod.formatStringTime(iso)}`;
   } catch {
-    return iso;
+    return '';
   }
 }
 

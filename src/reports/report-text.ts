@@ -2,13 +2,13 @@
 import { CommonMethod } from '../core/format/common-method';
 import { decodeLatin1AsUtf8 } from '../core/models/json-reader';
 
-/** A server time as "dd-MM-yyyy HH:mm:ss" local time; absent or unreadable: the empty text or the text itself. */
+/** A server time as "dd-MM-yyyy HH:mm:ss" local time; absent or unreadable: the empty text. */
 export function reportTime(iso: string | undefined): string {
   if (iso === undefined) return '';
   try {
     return CommonMethod.formatTime(iso);
   } catch {
-    return iso;
+    return '';
   }
 }
 

@@ -11,6 +11,8 @@
 // itself, since no window is there to show it. A tap on a notification goes to
 // an open app window; without one, the background tap routine runs here and
 // the app is opened with the tap, so that the home shell opens the event.
+//
+// The app shell is kept in the worker's cache (app-shell-cache.ts).
 
 import { FirebaseBackgroundMessageHandler } from '../notifications/firebase-background-message-handler';
 import { LocalPushNotificationService } from '../notifications/local-push-notification-service';
@@ -21,6 +23,7 @@ import {
 } from '../platform/local-notifications/notification-tap-message';
 import { pushMessageFromPayload } from '../platform/push/push-message-from-payload';
 import { PushOff } from '../platform/push/push-off';
+import { cacheAppShell } from './app-shell-cache';
 import { handPushToWindow } from './push-hand-over';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -81,6 +84,8 @@ async function handleClick(event: NotificationEvent): Promise<void> {
     .catch((error: unknown) => console.error(`notification click: ${reasonOf(error)}`));
   await Promise.all([opened, routine]);
 }
+
+cacheAppShell();
 
 self.addEventListener('install', () => {
   void self.skipWaiting();

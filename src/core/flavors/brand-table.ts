@@ -1118,3 +1118,13 @@ export const brandTable: readonly BrandRow[] = [
     deviceJsonV1: false,
   },
 ];
+
+/**
+ * The row the host's answer names: the first whose key equals it exactly
+ * (case and blanks count). Anything else, including no answer or an answer
+ * that is not a text, names the fallback row.
+ */
+export function brandRowFor(answer: unknown): BrandRow {
+  const match = typeof answer === 'string' ? brandTable.find((row) => row.key === answer) : undefined;
+  return match ?? brandTable[fallbackBrandIndex];
+}

@@ -1,18 +1,8 @@
 import { flavorChannel } from '../../platform/flavor-channel';
 import { BrandFlavor } from './brand-flavor';
-import { brandTable, fallbackBrandIndex, type BrandRow } from './brand-table';
+import { brandRowFor, brandTable, fallbackBrandIndex, type BrandRow } from './brand-table';
 import { setCurrentFlavor } from './current-flavor';
 import { applyServerOverride, serverOverride } from './server-override';
-
-/**
- * The row the host's answer names: the first whose key equals it exactly
- * (case and blanks count). Anything else, including no answer or an answer
- * that is not a text, names the fallback row.
- */
-export function brandRowFor(answer: unknown): BrandRow {
-  const match = typeof answer === 'string' ? brandTable.find((row) => row.key === answer) : undefined;
-  return match ?? brandTable[fallbackBrandIndex];
-}
 
 /**
  * Asks the host for the brand key, builds that brand and stores it as the
@@ -22,7 +12,20 @@ export function brandRowFor(answer: unknown): BrandRow {
  */
 export async function selectFlavor(): Promise<void> {
   const answer = await flavorChannel().getFlavor();
-  const flavor = new BrandFlavor(brandRowFor(answer));
+  storeBrand(brandRowFor(answer));
+}
+
+/**
+ * Stores the fallback brand as the current brand, as an unknown key would:
+ * what start-up does when the host's channel itself fails, so the screens
+ * always have a brand.
+ */
+export function selectFallbackFlavor(): void {
+  storeBrand(brandTable[fallbackBrandIndex]);
+}
+
+function storeBrand(row: BrandRow): void {
+  const flavor = new BrandFlavor(row);
   applyServerOverride(flavor, serverOverride());
   setCurrentFlavor(flavor);
 }

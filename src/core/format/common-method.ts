@@ -23,10 +23,11 @@ export class CommonMethod {
 
   /**
    * Reads an ISO-8601 date and time: "Z" and offsets are honoured, a text
-   * without a zone is local time. Throws a RangeError on anything else.
+   * without a zone is local time. Years have four digits. Throws a
+   * RangeError on anything else.
    */
   static parseTime(text: string): Date {
-    const date = parseISO(text);
+    const date = parseISO(text, { additionalDigits: 0 });
     if (!isValid(date)) throw new RangeError(`Invalid ISO-8601 date and time: "${text}"`);
     return date;
   }

@@ -77,7 +77,7 @@ function nearest(value: number): number {
   return Math.round(value);
 }
 
-/** The age of `time` seen from `now`, in the given interface language. */
+/** The age of `time` seen from `now`, in the given interface language; a RangeError for an invalid date. */
 export function relativeAge(time: Date, now: Date, languageCode: string): string {
   const w = wordsFor(languageCode);
   const past = time.getTime() < now.getTime();
@@ -87,6 +87,9 @@ export function relativeAge(time: Date, now: Date, languageCode: string): string
   const days = hours / 24;
   const months = past ? calendarMonthsBetween(time, now) : calendarMonthsBetween(now, time);
   const years = months / 12;
+  if (!Number.isFinite(seconds) || !Number.isFinite(months)) {
+    throw new RangeError('No age for a time outside the calendar');
+  }
 
   let amount: string;
   if (seconds < 45) amount = w.seconds;

@@ -1,5 +1,5 @@
 import { currentFlavor } from '../flavors/current-flavor';
-import { RecordReader, type JsonList, type JsonObject } from './json-reader';
+import { RecordReader, type JsonList, type JsonObject, type TextDecoding } from './json-reader';
 
 /**
  * The server's device. Fields the app only reads and writes back (install
@@ -39,8 +39,9 @@ export class Device {
   grouped?: string;
   prefixo?: string;
 
-  static fromJson(json: unknown): Device {
-    const r = new RecordReader(json, 'Device');
+  /** `decoding`: how the answer's body became text ("latin1" unless it named its charset). */
+  static fromJson(json: unknown, decoding: TextDecoding = 'latin1'): Device {
+    const r = new RecordReader(json, 'Device', decoding);
     const d = new Device();
     d.id = r.int('id');
     d.attributes = r.object('attributes');
@@ -57,7 +58,8 @@ export class Device {
     d.photoInstall = r.text('photoInstall');
     d.model = r.text('model');
     d.operator = r.text('operator');
-    // Names and the two other free texts arrive as UTF-8 bytes read as Latin-1.
+    // Names and the two other free texts arrive as UTF-8 bytes read as Latin-1,
+    // unless the answer named its charset.
     d.name = r.utf8Text('name');
     d.phone = r.text('phone');
     d.photo = r.text('photo');

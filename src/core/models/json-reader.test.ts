@@ -105,7 +105,19 @@ describe('lenient numbers', () => {
     expect(readLenientReal({ k: value }, 'k', 'Stop')).toBe(expected);
   });
 
-  it.each([['abc'], [''], [true], [{}], [[1]], ['NaN']])('fails on %j', (value) => {
+  it.each([['abc'], [''], [true], [{}], [[1]], ['NaN'], ['1.2.3'], ['1e'], ['9'.repeat(400)]])(
+    'fails on %j',
+    (value) => {
+      expect(() => readLenientReal({ k: value }, 'k', 'Stop')).toThrow(/Stop: "k"/);
+    },
+  );
+
+  // A hostile server's 100,000-digit texts: reading them must cost one pass,
+  // not one pass per digit (which froze the page for seconds).
+  it.each([
+    ['digits then a letter', '1'.repeat(100_000) + 'x'],
+    ['digits, a point, digits then a letter', '1'.repeat(50_000) + '.' + '1'.repeat(50_000) + 'x'],
+  ])('refuses %s at once', (_, value) => {
     expect(() => readLenientReal({ k: value }, 'k', 'Stop')).toThrow(/Stop: "k"/);
   });
 });

@@ -139,12 +139,27 @@ export function decodeLatin1AsUtf8(text: string): string | undefined {
 }
 
 /**
+ * How the body a record came from was turned into text: "latin1" when each
+ * byte became one character (UTF-8 texts then still need their second
+ * decoding), "decoded" when the answer named its charset and the texts are
+ * already right.
+ */
+export type TextDecoding = 'latin1' | 'decoded';
+
+/**
  * A text field of any JSON type whose characters are UTF-8 bytes read as
  * Latin-1 (the body decoding of the server client); see `decodeLatin1AsUtf8`.
+ * A text decoded by its named charset is taken as it is.
  */
-export function readUtf8Text(json: JsonObject, key: string, record: string): string | undefined {
+export function readUtf8Text(
+  json: JsonObject,
+  key: string,
+  record: string,
+  decoding: TextDecoding = 'latin1',
+): string | undefined {
   const value = present(json, key);
   if (value === undefined) return undefined;
+  if (decoding === 'decoded') return jsonTextForm(value);
   const repaired = decodeLatin1AsUtf8(jsonTextForm(value));
   if (repaired === undefined) {
     throw new JsonTypeError(record, key, 'UTF-8 text', 'malformed bytes');
@@ -181,10 +196,11 @@ export function readLenientReal(json: JsonObject, key: string, record: string): 
   if (value === undefined) return 0;
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   const text = jsonTextForm(value).trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) {
-    fail(record, key, 'a decimal number', value);
-  }
-  return Number(text);
+  // Each part of the pattern starts with a character the one before cannot
+  // take, so a match costs one pass over the text even when it fails.
+  const number = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/.test(text) ? Number(text) : NaN;
+  if (!Number.isFinite(number)) fail(record, key, 'a decimal number', value);
+  return number;
 }
 
 /** The helpers above bound to one object and one record name. */
@@ -194,6 +210,7 @@ export class RecordReader {
   constructor(
     value: unknown,
     readonly record: string,
+    readonly decoding: TextDecoding = 'latin1',
   ) {
     this.json = asJsonObject(value, record);
   }
@@ -227,7 +244,7 @@ export class RecordReader {
   }
 
   utf8Text(key: string): string | undefined {
-    return readUtf8Text(this.json, key, this.record);
+    return readUtf8Text(this.json, key, this.record, this.decoding);
   }
 
   lenientReal(key: string): number {

@@ -15,6 +15,20 @@ export class UpdatePositionAction extends IAppAction {
   }
 }
 
+/** The account's whole device list, as the server answered it: devices not in it leave the store. */
+export class ReplaceDevicesAction extends IAppAction {
+  constructor(readonly devices: Device[]) {
+    super();
+  }
+}
+
+/** Every latest position, as the server answered them: positions not in it leave the store. */
+export class ReplacePositionsAction extends IAppAction {
+  constructor(readonly positions: PositionModel[]) {
+    super();
+  }
+}
+
 export class AddEventsAction extends IAppAction {
   constructor(readonly events: Event[]) {
     super();

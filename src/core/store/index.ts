@@ -1,5 +1,12 @@
 export { AppState } from './app-state';
-export { IAppAction, UpdateDeviceAction, UpdatePositionAction, AddEventsAction } from './app-actions';
+export {
+  IAppAction,
+  UpdateDeviceAction,
+  UpdatePositionAction,
+  ReplaceDevicesAction,
+  ReplacePositionsAction,
+  AddEventsAction,
+} from './app-actions';
 export { appStateReducer, devicesReducer, positionsReducer, eventReducer } from './reducers';
 export { ChangeNotifier } from './change-notifier';
 export { Store, reduxStore, type Reducer } from './store';

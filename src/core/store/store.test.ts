@@ -1,5 +1,12 @@
 import { Device, Event, PositionModel } from '../models';
-import { AddEventsAction, IAppAction, UpdateDeviceAction, UpdatePositionAction } from './app-actions';
+import {
+  AddEventsAction,
+  IAppAction,
+  ReplaceDevicesAction,
+  ReplacePositionsAction,
+  UpdateDeviceAction,
+  UpdatePositionAction,
+} from './app-actions';
 import { AppState } from './app-state';
 import { appStateReducer } from './reducers';
 import { Store, reduxStore } from './store';
@@ -53,13 +60,31 @@ describe('Store', () => {
     expect(store.state.positions.get(1)?.speed).toBe(7);
   });
 
+  it('a replacement holds exactly the answered records, in the same collections', () => {
+    const { devices, positions } = store.state;
+    const viewModel = AppViewModel.create(store);
+    store.dispatcher(new UpdateDeviceAction([device(1, 'a'), device(2, 'b'), device(3, 'c')]));
+    store.dispatcher(new UpdatePositionAction([position(1, 1), position(2, 2), position(3, 3)]));
+    const renamed = device(3, 'C');
+    store.dispatcher(new ReplaceDevicesAction([device(1, 'a'), renamed, new Device()]));
+    store.dispatcher(new ReplacePositionsAction([position(3, 30)]));
+    expect([...viewModel.devices.keys()].sort()).toEqual([1, 3]);
+    expect(viewModel.devices.get(3)).toBe(renamed);
+    expect([...viewModel.positions.entries()].map(([id, p]) => [id, p.speed])).toEqual([[3, 30]]);
+    expect(store.state.devices).toBe(devices);
+    expect(store.state.positions).toBe(positions);
+    store.dispatcher(new ReplaceDevicesAction([]));
+    expect(devices.size).toBe(0);
+  });
+
   it('counts the position updates, which the view model carries', () => {
     store.dispatcher(new UpdateDeviceAction([device(1, 'a')]));
     store.dispatcher(new UpdatePositionAction([position(1, 5)]));
     store.dispatcher(new AddEventsAction([event(1)]));
     store.dispatcher(new UpdatePositionAction([]));
-    expect(store.state.positionUpdates).toBe(2);
-    expect(AppViewModel.create(store).positionUpdates).toBe(2);
+    store.dispatcher(new ReplacePositionsAction([position(1, 6)]));
+    expect(store.state.positionUpdates).toBe(3);
+    expect(AppViewModel.create(store).positionUpdates).toBe(3);
   });
 
   it('skips records without a key', () => {

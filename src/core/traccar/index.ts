@@ -3,3 +3,6 @@ export { isStatus200, isStatus204, isStatus20x, isStatus2xx } from './http-resul
 export { MissingServerUrlError } from './address';
 export { HttpStatusError } from './list-readers';
 export type { HttpResponse } from '../../platform/http/http-port';
+export { textDecodingOf, type ListAnswer } from './list-readers';
+export type { SessionCheck, SessionRenewal } from './session-renewal';
+export { requestTimeouts, type RequestKind } from './request-timeouts';

@@ -10,15 +10,16 @@ export class JsonShapeError extends TypeError {
   }
 }
 
-/** A JSON array whose every element is an object. */
-export function decodeObjectArray(text: string): JsonObject[] {
+/** A JSON array; its elements are checked by the reader of each record. */
+export function decodeArray(text: string): unknown[] {
   const value: unknown = JSON.parse(text);
   if (!Array.isArray(value)) throw new JsonShapeError('a JSON array', jsonTypeOf(value));
-  for (const element of value) {
-    if (!isJsonObject(element))
-      throw new JsonShapeError('an array of objects', `an element of type ${jsonTypeOf(element)}`);
-  }
-  return value as JsonObject[];
+  return value;
+}
+
+/** Why an element of a list cannot be a record: it is no JSON object. */
+export function notAnObject(element: unknown): string | null {
+  return isJsonObject(element) ? null : `expected a JSON object, found ${jsonTypeOf(element)}`;
 }
 
 /** A JSON object. */

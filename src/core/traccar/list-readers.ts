@@ -15,10 +15,12 @@ import {
   Summary,
   Trip,
 } from '../models';
-import type { JsonObject } from '../models/json-reader';
+import type { JsonObject, TextDecoding } from '../models/json-reader';
+import type { HttpResponse } from '../../platform/http/http-port';
 import { debugLog } from './debug-log';
 import { acceptJson, contentTypeJsonUtf8, type HeaderEntry } from './header-entries';
-import { decodeObjectArray } from './json-body';
+import { decodeArray, notAnObject } from './json-body';
+import type { RequestKind } from './request-timeouts';
 import { addRouteDurations } from './route-durations';
 import { sendShared, type TraccarState } from './transport';
 
@@ -38,7 +40,9 @@ export interface ListReader<T> {
   query: readonly string[];
   /** The entry written into the shared map first; null sends the map unchanged. */
   header: HeaderEntry | null;
-  read: (json: JsonObject) => T;
+  read: (json: JsonObject, decoding: TextDecoding) => T;
+  /** The time limit's kind (default: a read). */
+  kind?: RequestKind;
   /** Runs on the decoded objects before they are read. */
   prepare?: (objects: JsonObject[]) => void;
   /** Picks the records answered, from the records and the call's values. */
@@ -60,18 +64,26 @@ function reader<T>(row: ListReader<T>): ListReader<T> {
 const reportQuery = ['deviceId', 'from', 'to', 'cost'] as const;
 
 export const listReaders = {
-  getDevices: reader({ path: '/api/devices', query: [], header: contentTypeJsonUtf8, read: Device.fromJson }),
+  getDevices: reader({
+    path: '/api/devices',
+    query: [],
+    header: contentTypeJsonUtf8,
+    read: Device.fromJson,
+    kind: 'poll',
+  }),
   getLatestPositions: reader({
     path: '/api/positions',
     query: [],
     header: acceptJson,
     read: PositionModel.fromJson,
+    kind: 'poll',
   }),
   getPositions: reader({
     path: '/api/positions',
     query: ['deviceId', 'from', 'to'],
     header: acceptJson,
     read: PositionModel.fromJson,
+    kind: 'report',
   }),
   getPositionById: reader({
     path: '/api/positions',
@@ -84,12 +96,14 @@ export const listReaders = {
     path: '/api/reports/events',
     query: reportQuery,
     header: acceptJson,
+    kind: 'report',
     read: Event.fromJson,
   }),
   getRoute: reader({
     path: '/api/reports/route',
     query: reportQuery,
     header: acceptJson,
+    kind: 'report',
     read: RouteReport.fromJson,
     prepare: (objects) => addRouteDurations(objects),
     statusLine: (status) => `traccar-getRoute-statusCode: ${status}`,
@@ -98,6 +112,7 @@ export const listReaders = {
     path: '/api/reports/trips',
     query: reportQuery,
     header: acceptJson,
+    kind: 'report',
     read: Trip.fromJson,
     onAnswer: (requestLine, text) => {
       debugLog(`traccar-getTrip-request: ${requestLine}`);
@@ -109,18 +124,21 @@ export const listReaders = {
     path: '/api/reports/stops',
     query: reportQuery,
     header: acceptJson,
+    kind: 'report',
     read: Stop.fromJson,
   }),
   getSummary: reader({
     path: '/api/reports/summary',
     query: reportQuery,
     header: acceptJson,
+    kind: 'report',
     read: Summary.fromJson,
   }),
   getCostReport: reader({
     path: '/api/reports/costs',
     query: ['deviceId', 'from', 'to'],
     header: acceptJson,
+    kind: 'report',
     read: CostModel.fromJson,
     onSuccess: (text) => debugLog(text),
     failOnStatus: true,
@@ -155,31 +173,86 @@ export const listReaders = {
   getSavedCommands: reader({ path: '/api/commands', query: [], header: null, read: CommandModel.fromJson }),
 } as const;
 
+export interface ListAnswer<T> {
+  /** The answer's status; its records were read only on 200. */
+  status: number;
+  /** The records on 200, null otherwise. */
+  records: T[] | null;
+}
+
+/** How free texts of the records must be read: as UTF-8 bytes when the body was read as Latin-1. */
+export function textDecodingOf(response: Pick<HttpResponse, 'charset'>): TextDecoding {
+  return response.charset === undefined ? 'latin1' : 'decoded';
+}
+
 /**
- * Runs one list reader: status 200 gives the records in array order; another
- * status is logged and gives null (or fails, for the members that say so).
- * Transport and decoding failures reach the caller.
+ * Reads every element of a list answer with the record's reader. An element
+ * that is no record (another JSON type, a key of the wrong type) is skipped
+ * and logged with its place and the reason; the others are kept in order.
  */
-export async function readList<T>(
+export function readRecords<T>(
+  label: string,
+  elements: readonly unknown[],
+  read: (json: JsonObject, decoding: TextDecoding) => T,
+  decoding: TextDecoding,
+): T[] {
+  const records: T[] = [];
+  elements.forEach((element, index) => {
+    const shape = notAnObject(element);
+    if (shape !== null) {
+      debugLog(`${label}: record ${index} skipped (${shape})`);
+      return;
+    }
+    try {
+      records.push(read(element as JsonObject, decoding));
+    } catch (error) {
+      debugLog(
+        `${label}: record ${index} skipped (${error instanceof Error ? error.message : String(error)})`,
+      );
+    }
+  });
+  return records;
+}
+
+/**
+ * Runs one list reader and tells its status: status 200 gives the records
+ * in array order; another status is logged and gives no records (or fails,
+ * for the members that say so). Transport failures and a body that is no
+ * JSON array reach the caller.
+ */
+export async function readListAnswer<T>(
   state: TraccarState,
   row: ListReader<T>,
   values: readonly (string | undefined)[] = [],
-): Promise<T[] | null> {
+): Promise<ListAnswer<T>> {
   const { requestLine, response } = await sendShared(state, {
     method: 'GET',
     path: row.path,
     query: row.query.map((key, i) => [key, values[i]] as const),
     write: row.header === null ? [] : [row.header],
+    kind: row.kind ?? 'read',
   });
   row.onAnswer?.(requestLine, response.text);
   if (response.status !== 200) {
     debugLog(row.statusLine?.(response.status) ?? String(response.status));
     if (row.failOnStatus) throw new HttpStatusError(response.status, response.reasonPhrase);
-    return null;
+    return { status: response.status, records: null };
   }
   row.onSuccess?.(response.text);
-  const objects = decodeObjectArray(response.text);
-  row.prepare?.(objects);
-  const records = objects.map((object) => row.read(object));
-  return row.keep ? row.keep(records, values) : records;
+  const elements = decodeArray(response.text);
+  if (row.prepare) {
+    const objects = elements.filter((element): element is JsonObject => notAnObject(element) === null);
+    row.prepare(objects);
+  }
+  const records = readRecords(row.path, elements, row.read, textDecodingOf(response));
+  return { status: 200, records: row.keep ? row.keep(records, values) : records };
+}
+
+/** Runs one list reader: the records on 200, null on another status. */
+export async function readList<T>(
+  state: TraccarState,
+  row: ListReader<T>,
+  values: readonly (string | undefined)[] = [],
+): Promise<T[] | null> {
+  return (await readListAnswer(state, row, values)).records;
 }

@@ -9,6 +9,7 @@ import { debugLog } from './debug-log';
 import { formOnlyHeaders } from './header-entries';
 import { isStatus2xx } from './http-result';
 import { localIsoText } from './iso-time';
+import { requestTimeouts } from './request-timeouts';
 import type { TraccarState } from './transport';
 
 /** How far ahead the session token expires: 100,000 days. */
@@ -48,6 +49,7 @@ export async function login(
       headers: formOnlyHeaders(),
       body: formBody({ email, password }),
       credentials: 'include',
+      timeoutMs: requestTimeouts.session,
     });
     updateCookie(state, response);
     if (isStatus2xx(response)) {
@@ -88,6 +90,7 @@ export async function getToken(
       ]),
       headers: formOnlyHeaders(),
       credentials: 'omit',
+      timeoutMs: requestTimeouts.session,
     });
     return response.status === 200 ? response : null;
   } catch {

@@ -173,10 +173,9 @@ describe('statuses', () => {
 
   it.each([
     ['not an array', '{"id":1}'],
-    ['an element that is not an object', '[{"id":1}, 2]'],
-    ['a wrong field type', '[{"id":1},{"id":"2"}]'],
     ['no JSON at all', '<html>'],
-  ])('a list body with %s fails the whole read', async (_, text) => {
+    ['a truncated array', '[{"id":1},{"id":'],
+  ])('a list body that is %s fails the whole read', async (_, text) => {
     answer({ text });
     await expect(Traccar.getDevices()).rejects.toThrow();
   });
@@ -186,6 +185,140 @@ describe('statuses', () => {
     const response = await Traccar.addDevice('{}');
     expect(response).toMatchObject({ status: 400, text: 'Write access denied' });
     expect(lines()).toEqual(['addDevice: Write access denied']);
+  });
+});
+
+describe('one bad record in a list', () => {
+  const good = (id: number) => JSON.stringify({ id, name: `D${id}`, status: 'online' });
+  const position = (deviceId: number) =>
+    JSON.stringify({ deviceId, latitude: -23.5, longitude: -46.6, fixTime: '2024-05-01T12:00:00Z' });
+
+  it.each([
+    ['a text id', '{"id":"5","name":"D5"}', 'record 1 skipped (Device: "id" must be an integer, found text)'],
+    [
+      'a number status',
+      '{"id":5,"status":1}',
+      'record 1 skipped (Device: "status" must be a text, found integer)',
+    ],
+    ['attributes as a list', '{"id":5,"attributes":[]}', '"attributes" must be an object, found list'],
+    ['no object at all', '7', 'record 1 skipped (expected a JSON object, found integer)'],
+    ['a name that is no UTF-8', '{"id":5,"name":"\\u00e9t\\u00e9"}', '"name" must be UTF-8 text'],
+  ])('a device with %s is skipped and logged, the others kept', async (_, bad, line) => {
+    answer({ text: `[${good(1)},${bad},${good(2)}]` });
+    expect((await Traccar.getDevices())?.map((device) => device.id)).toEqual([1, 2]);
+    expect(lines().find((l: string) => l.startsWith('/api/devices: '))).toContain(line);
+  });
+
+  it.each([
+    ['a text latitude', '{"deviceId":5,"latitude":"-23.5"}'],
+    ['a number fix time', '{"deviceId":5,"fixTime":1714564800000}'],
+  ])('a position with %s is skipped, the others kept', async (_, bad) => {
+    answer({ text: `[${position(1)},${bad},${position(2)}]` });
+    expect((await Traccar.getLatestPositions())?.map((p) => p.deviceId)).toEqual([1, 2]);
+  });
+
+  it('a single record of the wrong type still fails its read', async () => {
+    answer({ text: '{"id":"5"}' });
+    await expect(Traccar.getEventById('5')).rejects.toThrow(/"id" must be an integer/);
+  });
+});
+
+describe('texts of an answer that named its charset', () => {
+  it.each([
+    ['without a charset, UTF-8 bytes read as Latin-1', 'S\u00c3\u00a3o Paulo', undefined],
+    ['decoded as UTF-8 by its charset', 'São Paulo', 'utf-8'],
+  ])('a device name %s reads as "São Paulo"', async (_, name, charset) => {
+    answer({ text: JSON.stringify([{ id: 1, name, vendor: name }]), charset });
+    const [device] = (await Traccar.getDevices()) ?? [];
+    expect(device).toMatchObject({ name: 'São Paulo', vendor: 'São Paulo' });
+  });
+});
+
+describe('time limits', () => {
+  const timeoutOf = async (call: () => Promise<unknown>) => {
+    await call().catch(() => undefined);
+    return http.requests.at(-1)?.timeoutMs;
+  };
+
+  it('every request has one, and the poll gives up before its next tick', async () => {
+    await preferences.setString('url', base);
+    const limits = {
+      getDevices: await timeoutOf(() => Traccar.getDevices()),
+      pollLatestPositions: await timeoutOf(() => Traccar.pollLatestPositions()),
+      login: await timeoutOf(() => Traccar.login('a@b.c', 'x')),
+      checkSession: await timeoutOf(() => Traccar.checkSession()),
+      getServer: await timeoutOf(() => Traccar.getServer()),
+      getGeoFencesByUserID: await timeoutOf(() => Traccar.getGeoFencesByUserID('1')),
+      getRoute: await timeoutOf(() => Traccar.getRoute('1', 'a', 'b', '0')),
+      getPositions: await timeoutOf(() => Traccar.getPositions('1', 'a', 'b')),
+      sendCommands: await timeoutOf(() => Traccar.sendCommands('{}')),
+      deletePermission: await timeoutOf(() => Traccar.deletePermission(1, 2)),
+      generateShareLink: await timeoutOf(() => Traccar.generateShareLink('{}')),
+    };
+    expect(limits).toEqual({
+      getDevices: 8_000,
+      pollLatestPositions: 8_000,
+      login: 15_000,
+      checkSession: 15_000,
+      getServer: 20_000,
+      getGeoFencesByUserID: 20_000,
+      getRoute: 120_000,
+      getPositions: 120_000,
+      sendCommands: 30_000,
+      deletePermission: 30_000,
+      generateShareLink: 30_000,
+    });
+  });
+});
+
+describe('the session', () => {
+  it.each([
+    [200, 'valid'],
+    [401, 'expired'],
+    [404, 'expired'],
+    [500, 'unknown'],
+  ] as const)('a check answered %i says %s', async (status, check) => {
+    answer({ status });
+    expect(await Traccar.checkSession()).toBe(check);
+  });
+
+  it('a check without an answer says unknown', async () => {
+    offline();
+    expect(await Traccar.checkSession()).toBe('unknown');
+  });
+
+  it.each([
+    ['a 200', () => answer({ status: 200, text: '{"id":1}' }), 'renewed'],
+    ['a 401', () => answer({ status: 401 }), 'refused'],
+    ['no answer', () => offline(), 'unreachable'],
+  ] as const)('a renewal answered with %s is %s; the credentials stay', async (_, serve, outcome) => {
+    await credentials.write('email', 'ana@x.com');
+    await credentials.write('password', 'p&ss');
+    serve();
+    expect(await Traccar.renewSession()).toBe(outcome);
+    expect(http.requests.map((r) => `${r.method} ${r.url} ${r.body ?? ''}`)).toEqual([
+      `POST ${base}/api/session email=ana%40x.com&password=p%26ss`,
+    ]);
+    expect([await credentials.read('email'), await credentials.read('password')]).toEqual([
+      'ana@x.com',
+      'p&ss',
+    ]);
+  });
+
+  it('a renewal without stored credentials is refused without a request', async () => {
+    expect(await Traccar.renewSession()).toBe('refused');
+    expect(http.requests).toEqual([]);
+  });
+
+  it('callers that ask at the same time share one login', async () => {
+    await credentials.write('email', 'ana@x.com');
+    await credentials.write('password', 'x');
+    answer({ status: 200, text: '{"id":1}' });
+    const outcomes = await Promise.all([Traccar.renewSession(), Traccar.renewSession()]);
+    expect(outcomes).toEqual(['renewed', 'renewed']);
+    expect(http.requests).toHaveLength(1);
+    await Traccar.renewSession();
+    expect(http.requests).toHaveLength(2);
   });
 });
 

@@ -173,6 +173,28 @@ const rows: [string, Row][] = [
     },
   ],
   [
+    'checkSession',
+    {
+      call: () => h.Traccar.checkSession(),
+      method: 'GET',
+      path: '/api/session',
+      headers: { accept: 'application/json', cookie: 'session' },
+      check: (answer) => expect(answer).toBe('valid'),
+    },
+  ],
+  [
+    'renewSession',
+    {
+      // The stored credentials of the login, sent with the login's own header map.
+      call: () => h.Traccar.renewSession(),
+      method: 'POST',
+      path: '/api/session',
+      headers: { 'content-type': `${FORM}; charset=utf-8` },
+      body: 'email=demo%40rotaviva.com.br&password=demo123',
+      check: (answer) => expect(answer).toBe('renewed'),
+    },
+  ],
+  [
     'sessionLogout',
     {
       call: () => h.Traccar.sessionLogout(),
@@ -202,6 +224,26 @@ const rows: [string, Row][] = [
       path: '/api/positions',
       headers: { accept: 'application/json', cookie: 'session' },
       check: list(25),
+    },
+  ],
+  [
+    'pollDevices',
+    {
+      call: () => h.Traccar.pollDevices(),
+      method: 'GET',
+      path: '/api/devices',
+      headers: { 'content-type': JSON_UTF8, cookie: 'session' },
+      check: (answer) => expect(answer).toMatchObject({ status: 200, records: expect.any(Array) }),
+    },
+  ],
+  [
+    'pollLatestPositions',
+    {
+      call: () => h.Traccar.pollLatestPositions(),
+      method: 'GET',
+      path: '/api/positions',
+      headers: { accept: 'application/json', cookie: 'session' },
+      check: (answer) => expect((answer as { records: unknown[] }).records).toHaveLength(25),
     },
   ],
   [

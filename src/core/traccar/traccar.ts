@@ -30,8 +30,10 @@ import { buildAddress, formBody, requireServerUrl } from './address';
 import { debugLog } from './debug-log';
 import { acceptJson, contentTypeForm, contentTypeJson, contentTypeJsonUtf8 } from './header-entries';
 import { decodeObject } from './json-body';
-import { listReaders, readList } from './list-readers';
+import { listReaders, readList, readListAnswer, type ListAnswer } from './list-readers';
+import { requestTimeouts } from './request-timeouts';
 import * as session from './session';
+import { checkSession, renewSession, type SessionCheck, type SessionRenewal } from './session-renewal';
 import { sendShared, type SharedRequest } from './transport';
 
 export class Traccar {
@@ -88,9 +90,11 @@ export class Traccar {
     return response;
   }
 
-  static createUser(userJson: string): Promise<HttpResponse> {
+  /** Creates an account; `baseUrl` names the server when it is not `serverUrl` (the login screen's choice). */
+  static createUser(userJson: string, baseUrl?: string): Promise<HttpResponse> {
     return Traccar.send({
       method: 'POST',
+      base: baseUrl,
       path: '/api/users/',
       write: [contentTypeJsonUtf8],
       body: userJson,
@@ -108,6 +112,16 @@ export class Traccar {
     return response;
   }
 
+  /** Whether the server still knows the session (200), has forgotten it (401, 404), or cannot tell. */
+  static checkSession(): Promise<SessionCheck> {
+    return checkSession(Traccar);
+  }
+
+  /** Logs in again with the stored credentials; concurrent callers share one login. */
+  static renewSession(): Promise<SessionRenewal> {
+    return renewSession(Traccar);
+  }
+
   /** Ends the session on the server; the header map and `serverUrl` are kept. */
   static sessionLogout(): Promise<HttpResponse> {
     return Traccar.send({ method: 'DELETE', path: '/api/session', write: [contentTypeForm] });
@@ -121,6 +135,16 @@ export class Traccar {
 
   static getLatestPositions(): Promise<PositionModel[] | null> {
     return readList(Traccar, listReaders.getLatestPositions);
+  }
+
+  /** The device list with the answer's status, for the poll (which must tell a 401 from other failures). */
+  static pollDevices(): Promise<ListAnswer<Device>> {
+    return readListAnswer(Traccar, listReaders.getDevices);
+  }
+
+  /** The latest positions with the answer's status, for the poll. */
+  static pollLatestPositions(): Promise<ListAnswer<PositionModel>> {
+    return readListAnswer(Traccar, listReaders.getLatestPositions);
   }
 
   static getPositions(deviceId: string, from: string, to: string): Promise<PositionModel[] | null> {
@@ -248,6 +272,7 @@ export class Traccar {
       body: JSON.stringify({ deviceId, geofenceId }),
       credentials: 'include',
       readBody: false,
+      timeoutMs: requestTimeouts.write,
     });
   }
 
@@ -331,6 +356,7 @@ export class Traccar {
       headers: { 'content-type': 'application/json; charset=utf-8' },
       body: shareJson,
       credentials: 'omit',
+      timeoutMs: requestTimeouts.write,
     });
   }
 }

@@ -6,6 +6,7 @@ import { httpPort } from '../../platform/http/http';
 import type { HttpMethod, HttpResponse } from '../../platform/http/http-port';
 import { buildAddress, requireServerUrl, type QueryPair } from './address';
 import type { HeaderEntry } from './header-entries';
+import { requestTimeouts, type RequestKind } from './request-timeouts';
 
 /** The client's state, held by `Traccar` as static fields. */
 export interface TraccarState {
@@ -22,6 +23,8 @@ export interface SharedRequest {
   body?: string;
   /** Another base address than the shared one (the password reset's chosen server). */
   base?: string;
+  /** The time limit's kind; by default a GET is a read and anything else a write. */
+  kind?: RequestKind;
 }
 
 export interface SentRequest {
@@ -44,6 +47,7 @@ export async function sendShared(state: TraccarState, request: SharedRequest): P
     headers: { ...state.headers },
     body: request.body,
     credentials: 'include',
+    timeoutMs: requestTimeouts[request.kind ?? (request.method === 'GET' ? 'read' : 'write')],
   });
   return { requestLine: `${request.method} ${url}`, response };
 }

@@ -18,6 +18,8 @@ export const TranslationKeys = {
   ],
   /** The login screen. */
   login: ['loginTitle', 'userEmail', 'userPassword', 'loginLogin', 'loginFailed', 'email'],
+  /** The screen shown when the interface fails, and the notice of storage that cannot be opened. */
+  startUp: ['appErrorTitle', 'appErrorMessage', 'appErrorRestart', 'storageUnavailable', 'serverUnreachable'],
   /** The settings tab and its password dialog. */
   settings: [
     'settings',
@@ -32,6 +34,8 @@ export const TranslationKeys = {
     'passwordUpdatedSuccessfully',
     'passwordNotSame',
   ],
+  /** The home shell's notice over the tabs while the data is not live. */
+  homeShell: ['notLiveNotice', 'deviceListNotLoaded'],
   /** The notifications tab (dashboard). */
   notificationsTab: ['dashboard', 'deviceStatus', 'recentEvents', 'clearAll'],
   /** Device status words sent by the server, shown as labels and filter segments. */

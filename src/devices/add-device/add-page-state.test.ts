@@ -13,7 +13,10 @@ function reply(status: number, text: string): HttpResponse {
   return { status, reasonPhrase: '', headers: {}, text };
 }
 
-function kit(answer: HttpResponse | Error = reply(200, '{"id":55,"name":"Nova","uniqueId":"900"}')) {
+function kit(
+  answer: HttpResponse | Error = reply(200, '{"id":55,"name":"Nova","uniqueId":"900"}'),
+  answered: Promise<void> = Promise.resolve(),
+) {
   const sent: string[] = [];
   const toasts: Array<{ color: number; message: string }> = [];
   const navigator = new RecordingNavigator();
@@ -26,6 +29,7 @@ function kit(answer: HttpResponse | Error = reply(200, '{"id":55,"name":"Nova","
   const services: AddPageServices = {
     addDevice: async (json) => {
       sent.push(json);
+      await answered;
       if (answer instanceof Error) throw answer;
       return answer;
     },
@@ -33,7 +37,17 @@ function kit(answer: HttpResponse | Error = reply(200, '{"id":55,"name":"Nova","
     navigator: () => navigator,
     showProgress: () => {
       progress.opened++;
-      return { closed: false, done: Promise.resolve(), close: async () => void progress.closed++ };
+      let closed = false;
+      return {
+        get closed() {
+          return closed;
+        },
+        done: Promise.resolve(),
+        close: async () => {
+          if (!closed) progress.closed++;
+          closed = true;
+        },
+      };
     },
     deviceJsonV1: () => true,
     translate: (key) => (key === 'helicopter' ? 'Helicóptero' : key === 'boat' ? 'boat' : `t:${key}`),
@@ -180,4 +194,25 @@ describe('the answer', () => {
     expect(k.state.fields.identifier).toBe('900');
     expect(k.progress).toEqual({ opened: 1, closed: 1 });
   });
+
+  it.each([
+    ['registered', reply(200, '{"id":55,"name":"Nova","uniqueId":"900"}'), 1],
+    ['refused', reply(400, duplicateIdentifierReply), 0],
+    ['unanswered', new TypeError('Failed to fetch'), 0],
+  ])(
+    'closed while the server works, %s: the dialog goes at once and nothing shows',
+    async (_, answer, kept) => {
+      let arrive = () => {};
+      const k = kit(answer, new Promise<void>((resolve) => (arrive = resolve)));
+      const sent = k.state.addDevice();
+      k.state.dispose();
+      expect(k.progress).toEqual({ opened: 1, closed: 1 });
+      arrive();
+      await sent;
+      expect(k.toasts).toEqual([]);
+      expect(k.pops()).toBe(0);
+      // A device the server registered reaches the lists all the same.
+      expect(k.store.state.devices.size).toBe(kept);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import type { AppNavigator } from '../../app/navigator';
 import { Device, PositionModel } from '../../core/models';
+import { textDecodingOf } from '../../core/traccar/list-readers';
 import { ChangeNotifier, UpdateDeviceAction, UpdatePositionAction, type Store } from '../../core/store';
 import { ToastColors } from '../../core/ui/custom-color';
 import type { ProgressDialogHandle } from '../../core/ui/custom-progress-indicator-widget';
@@ -59,6 +60,7 @@ export class AddPageState extends ChangeNotifier {
   checked = false;
   readonly store: Store;
   private disposed = false;
+  private progress: ProgressDialogHandle | null = null;
 
   constructor(private readonly services: AddPageServices) {
     super();
@@ -139,17 +141,20 @@ export class AddPageState extends ChangeNotifier {
     const json = JSON.stringify(this.deviceToSend().toJson(services.deviceJsonV1()));
     services.log('addDevice-deviceObj: ' + json);
     const progress = services.showProgress(services.translate('sharedLoading'));
+    this.progress = progress;
     let response: HttpResponse;
     try {
       response = await services.addDevice(json);
     } catch (error) {
       void progress.close();
+      if (this.disposed) return;
       services.toast(ToastColors.translucentBlack, 'backend: ' + reason(error));
       this.changed();
       return;
     }
     void progress.close();
     if (response.status !== 200) {
+      if (this.disposed) return;
       const message =
         response.text === duplicateIdentifierReply
           ? services.translate('alreadyRegistered')
@@ -159,12 +164,14 @@ export class AddPageState extends ChangeNotifier {
     }
     let device: Device | null = null;
     try {
-      device = Device.fromJson(JSON.parse(response.text));
+      device = Device.fromJson(JSON.parse(response.text), textDecodingOf(response));
     } catch (error) {
       // Registered all the same: the next poll brings the device to the lists.
       services.log('addDevice: answer unreadable: ' + reason(error));
     }
     if (device !== null) this.putInStore(device);
+    // Closed while the server worked: the device is registered, and nothing more shows.
+    if (this.disposed) return;
     services.toast(ToastColors.translucentBlack, services.translate('deviceRegistered'));
     services.navigator()?.pop();
   }
@@ -184,5 +191,6 @@ export class AddPageState extends ChangeNotifier {
 
   dispose(): void {
     this.disposed = true;
+    void this.progress?.close();
   }
 }

@@ -3,6 +3,7 @@
 // geofence exit and entry alarms switched on, so that leaving the circle
 // raises an alarm on the phone.
 import { Device, GeofenceModel, type User } from '../../core/models';
+import { textDecodingOf } from '../../core/traccar/list-readers';
 import { ToastColors } from '../../core/ui/custom-color';
 import type { ProgressDialogHandle } from '../../core/ui/custom-progress-indicator-widget';
 import { userJsonWithoutNulls } from '../../notifications/init-firebase';
@@ -273,7 +274,7 @@ export class AnchorSwitch {
     }
     let updated: Device;
     try {
-      updated = Device.fromJson(JSON.parse(response.text));
+      updated = Device.fromJson(JSON.parse(response.text), textDecodingOf(response));
     } catch (error) {
       // Taken by the server all the same: the next poll brings its record.
       services.log('anchor: updated device unreadable: ' + reason(error));

@@ -29,15 +29,19 @@ function setup(
   let pops = 0;
   let progressOpen = 0;
   const statuses = { fence: 200, link: 204 };
+  // The server's answer to the fence waits for this.
+  let fenceAnswered: Promise<void> = Promise.resolve();
   const phone = { point: null as { latitude: number; longitude: number } | null };
   const services: GeofenceAddServices = {
     phonePosition: async () => phone.point,
     markerImage: async (path) => (calls.push('image ' + path), new Uint8Array([2])),
     labelImage: async (label) => (calls.push('label ' + label), new Uint8Array([1])),
-    addGeofence: async (json) => (
-      calls.push('fence ' + json),
-      response(statuses.fence, JSON.stringify({ id: 77, name: 'x' }))
-    ),
+    addGeofence: async (json) => {
+      calls.push('fence ' + json);
+      await fenceAnswered;
+      return response(statuses.fence, JSON.stringify({ id: 77, name: 'x' }));
+    },
+    fenceCreated: () => calls.push('created'),
     addPermission: async (json) => (calls.push('link ' + json), response(statuses.link)),
     showProgress: () => {
       progressOpen++;
@@ -84,6 +88,9 @@ function setup(
     toasts,
     statuses,
     phone,
+    holdFence(answered: Promise<void>) {
+      fenceAnswered = answered;
+    },
     pops: () => pops,
     progress: () => progressOpen,
   };
@@ -109,6 +116,18 @@ describe('addPageMarkerPath', () => {
 });
 
 describe('GeofenceAddPageState', () => {
+  it('redraws the page when a drawing finds the position first, and not again while it stays', () => {
+    const t = setup({ id: 42, status: 'online' }, null);
+    let redraws = 0;
+    t.state.addListener(() => redraws++);
+    t.state.build(t.args);
+    expect([t.state.hasPosition, redraws]).toEqual([false, 0]);
+    t.source.pos = PositionModel.fromJson({ deviceId: 42, latitude: -23.5, longitude: -46.6 });
+    t.state.build(t.args);
+    t.state.build(t.args);
+    expect([t.state.hasPosition, redraws]).toEqual([true, 1]);
+  });
+
   it.each([
     ['granted', { latitude: -23.56, longitude: -46.64 }],
     ['not granted', null],
@@ -223,6 +242,39 @@ describe('GeofenceAddPageState', () => {
     expect(t.pops()).toBe(0);
     expect(t.toasts).toEqual([]);
     expect(t.progress()).toBe(0);
+  });
+
+  it('tells the open lists of the created fence once it is linked', async () => {
+    const t = setup();
+    await opened(t);
+    t.state.onNameChanged('Casa');
+    await t.state.addPressed();
+    expect(t.calls.filter((c) => /^(fence|link|created)/.test(c)).map((c) => c.split(' ')[0])).toEqual([
+      'fence',
+      'link',
+      'created',
+    ]);
+  });
+
+  it('closed while the server works: the dialog goes at once, the fence is made and linked, nothing shows', async () => {
+    const t = setup();
+    await opened(t);
+    let answer = () => {};
+    t.holdFence(new Promise<void>((resolve) => (answer = resolve)));
+    t.state.onNameChanged('Casa');
+    const pressed = t.state.addPressed();
+    expect(t.progress()).toBe(1);
+    t.state.dispose();
+    expect(t.progress()).toBe(0);
+    answer();
+    await pressed;
+    expect(t.calls.filter((c) => /^(fence|link|created)/.test(c)).map((c) => c.split(' ')[0])).toEqual([
+      'fence',
+      'link',
+      'created',
+    ]);
+    expect(t.toasts).toEqual([]);
+    expect(t.pops()).toBe(0);
   });
 
   it('after closing, a store change places nothing', async () => {

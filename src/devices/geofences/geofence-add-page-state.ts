@@ -31,6 +31,8 @@ export interface GeofenceAddServices {
   phonePosition: PhonePosition;
   addGeofence(geofenceJson: string): Promise<HttpResponse>;
   addPermission(permissionJson: string): Promise<HttpResponse>;
+  /** Tells the open geofence lists that a fence was created and linked. */
+  fenceCreated(): void;
   showProgress(message: string): ProgressDialogHandle;
   translate(key: string): string;
   toast(backgroundColor: number, message: string): void;
@@ -76,6 +78,7 @@ export class GeofenceAddPageState extends FenceMapSwitches {
   name = '';
   closed = false;
   private placingDevice = false;
+  private progress: ProgressDialogHandle | null = null;
   private label: Promise<Uint8Array> | null = null;
   private resolveMap: (controller: MapViewController) => void = () => {};
   private readonly mapReady = new Promise<MapViewController>((resolve) => {
@@ -96,10 +99,13 @@ export class GeofenceAddPageState extends FenceMapSwitches {
     if (deviceId === undefined) return;
     this.device = this.source.device(deviceId);
     const position = this.source.position(deviceId);
+    const hadPosition = this.hasPosition;
     this.hasPosition = position !== undefined;
     if (!this.closed && position !== undefined && this.markers.size === 0 && !this.placingDevice) {
       void this.placeDeviceMarker(position);
     }
+    // The page drew before it knew: it draws again, now with the map.
+    if (!this.closed && this.hasPosition !== hadPosition) this.notifyListeners();
   }
 
   mapCreated(controller: MapViewController): void {
@@ -193,6 +199,7 @@ export class GeofenceAddPageState extends FenceMapSwitches {
     const args = this.args;
     if (center === null || args === null) return;
     const progress = this.services.showProgress(this.services.translate('sharedLoading'));
+    this.progress = progress;
     try {
       const fence = new GeofenceModel();
       fence.id = -1;
@@ -212,18 +219,24 @@ export class GeofenceAddPageState extends FenceMapSwitches {
         JSON.stringify(new GeofencePermModel(args.deviceId, saved.id ?? -1).toJson()),
       );
       if (link.status !== 204) return;
+      this.services.fenceCreated();
+      // Closed while the server worked, the page shows nothing more; the fence
+      // it asked for is made and linked all the same.
+      if (this.closed) return;
       this.services.toast(ToastColors.green, this.services.translate('fenceAddedSuccessfully'));
       await progress.close();
-      if (!this.closed) this.services.navigator()?.pop();
+      this.services.navigator()?.pop();
     } catch (error) {
       this.services.log('geofenceAdd: ' + String(error));
     } finally {
       await progress.close();
+      if (this.progress === progress) this.progress = null;
     }
   }
 
   dispose(): void {
     this.closed = true;
     this.controller = null;
+    void this.progress?.close();
   }
 }

@@ -31,6 +31,7 @@ function setup(
     options.userFences === undefined ? [fence(1, 'Casa'), fence(2, 'Obra')] : options.userFences;
   let deviceFences = options.deviceFences === undefined ? [fence(2, 'Obra')] : options.deviceFences;
   const statuses = { add: 204, remove: 204, delete: 204 };
+  const creationListeners = new Set<() => void>();
   const services: GeofenceListServices = {
     credentials: () => credentials,
     getGeoFencesByUserID: async (id) => (calls.push('user ' + id), userFences),
@@ -38,6 +39,10 @@ function setup(
     addPermission: async (json) => (calls.push('link ' + json), response(statuses.add)),
     deletePermission: async (d, g) => (calls.push(`unlink ${d} ${g}`), response(statuses.remove)),
     deleteGeofence: async (id) => (calls.push('delete ' + id), response(statuses.delete)),
+    onFenceCreated: (listener) => {
+      creationListeners.add(listener);
+      return () => creationListeners.delete(listener);
+    },
     showProgress: () => {
       open++;
       let closed = false;
@@ -75,6 +80,7 @@ function setup(
     pushed,
     statuses,
     progressOpen: () => open,
+    fenceCreated: () => creationListeners.forEach((listener) => listener()),
     setLists(u: GeofenceModel[] | null, d: GeofenceModel[] | null) {
       userFences = u;
       deviceFences = d;
@@ -132,6 +138,34 @@ describe('GeofenceListPageState loading', () => {
     await tick();
     expect(t.calls).toEqual([]);
     expect(t.progressOpen()).toBe(0);
+  });
+
+  it('loads both lists again when a fence is created, while the page is open', async () => {
+    const t = setup();
+    t.state.build(t.args);
+    await t.state.open();
+    await tick();
+    await tick();
+    t.setLists(
+      [fence(1, 'Casa'), fence(2, 'Obra'), fence(3, 'Porto')],
+      [fence(2, 'Obra'), fence(3, 'Porto')],
+    );
+    t.fenceCreated();
+    await tick();
+    await tick();
+    expect(t.state.fences.map((f) => [f.name, t.state.isLinked(f)])).toEqual([
+      ['Casa', false],
+      ['Obra', true],
+      ['Porto', true],
+    ]);
+    expect(t.progressOpen()).toBe(0);
+
+    t.state.dispose();
+    t.calls.length = 0;
+    t.fenceCreated();
+    await tick();
+    await tick();
+    expect(t.calls).toEqual([]);
   });
 
   it('closing the page stops the wait', async () => {

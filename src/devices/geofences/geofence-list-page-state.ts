@@ -21,6 +21,8 @@ export interface GeofenceListServices {
   addPermission(permissionJson: string): Promise<HttpResponse>;
   deletePermission(deviceId: number, geofenceId: number): Promise<HttpResponse>;
   deleteGeofence(geofenceId: string): Promise<HttpResponse>;
+  /** Calls the listener after each fence creation; answers the call that stops it. */
+  onFenceCreated(listener: () => void): () => void;
   showProgress(message: string): ProgressDialogHandle;
   translate(key: string): string;
   toast(backgroundColor: number, message: string): void;
@@ -41,6 +43,7 @@ export class GeofenceListPageState extends ChangeNotifier {
   confirmFence: GeofenceModel | null = null;
   private waitTimer: ReturnType<typeof setInterval> | null = null;
   private readonly progress: ProgressDialogHandle[] = [];
+  private stopListening: (() => void) | null = null;
   private disposed = false;
 
   constructor(private readonly services: GeofenceListServices) {
@@ -66,6 +69,10 @@ export class GeofenceListPageState extends ChangeNotifier {
     }
     this.getFences();
     this.notifyListeners();
+    // A fence made on the creation page is in the list when the user comes back.
+    this.stopListening = this.services.onFenceCreated(() => {
+      if (!this.disposed) this.reload();
+    });
   }
 
   isLinked(fence: GeofenceModel): boolean {
@@ -250,6 +257,7 @@ export class GeofenceListPageState extends ChangeNotifier {
 
   dispose(): void {
     this.disposed = true;
+    this.stopListening?.();
     this.stopTimer();
     while (this.progress.length > 0) this.closeProgress();
   }

@@ -8,6 +8,7 @@ import { canvasPort } from '../../platform/canvas/canvas-port';
 import { getCredentialStore } from '../../platform/credentials/credentials';
 import { getGeolocation } from '../../platform/geolocation/geolocation';
 import { renderLabelMarker } from './custom-icon';
+import { fenceChanges } from './fence-changes';
 import type { GeofenceAddServices } from './geofence-add-page-state';
 import type { GeofenceListServices } from './geofence-list-page-state';
 import type { GeofencePageServices } from './geofence-page-state';
@@ -41,6 +42,7 @@ export function geofenceListServices(): GeofenceListServices {
     addPermission: (json) => Traccar.addPermission(json),
     deletePermission: (deviceId, geofenceId) => Traccar.deletePermission(deviceId, geofenceId),
     deleteGeofence: (id) => Traccar.deleteGeofence(id),
+    onFenceCreated: (listener) => fenceChanges.listen(listener),
   };
 }
 
@@ -54,5 +56,6 @@ export function geofenceAddServices(): GeofenceAddServices {
     markerImage: (path, width) => CommonMethod.getBytesFromAsset(path, width),
     addGeofence: (json) => Traccar.addGeofence(json),
     addPermission: (json) => Traccar.addPermission(json),
+    fenceCreated: () => fenceChanges.created(),
   };
 }

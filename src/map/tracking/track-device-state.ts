@@ -101,7 +101,7 @@ function formatTimeOrEmpty(iso: string | undefined): string {
   try {
     return CommonMethod.formatTime(iso);
   } catch {
-    return iso;
+    return '';
   }
 }
 

@@ -199,7 +199,8 @@ export class EventLocationState extends ChangeNotifier {
     // The comment is a server text too (a command's answer, an alarm word).
     const comment = this.rules.comment(event);
     if (comment !== undefined) panel.comment = displayText(comment);
-    if (event.eventTime !== undefined) panel.time = formatTimeOrAsIs(event.eventTime);
+    const time = event.eventTime === undefined ? undefined : formatTimeOrNothing(event.eventTime);
+    if (time !== undefined) panel.time = time;
     return panel;
   }
 
@@ -218,10 +219,11 @@ export class EventLocationState extends ChangeNotifier {
   }
 }
 
-function formatTimeOrAsIs(iso: string): string {
+/** A time that cannot be read shows like a missing one. */
+function formatTimeOrNothing(iso: string): string | undefined {
   try {
     return CommonMethod.formatTime(iso);
   } catch {
-    return iso;
+    return undefined;
   }
 }

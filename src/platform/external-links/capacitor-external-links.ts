@@ -15,10 +15,10 @@ export class CapacitorExternalLinks implements ExternalLinks {
   }
 
   async openUrl(url: string): Promise<void> {
-    this.target.open(absoluteUrl(url), '_system');
+    this.target.open(absoluteUrl(url), '_system', 'noopener');
   }
 
   async openTel(uri: string): Promise<void> {
-    this.target.open(absoluteUrl(uri), '_system');
+    this.target.open(absoluteUrl(uri), '_system', 'noopener');
   }
 }

@@ -41,14 +41,14 @@ describe('BrowserExternalLinks', () => {
 });
 
 describe('CapacitorExternalLinks', () => {
-  it('hands links and tel URIs to the system', async () => {
+  it('hands links and tel URIs to the system, without access back to the app', async () => {
     const { win, opened } = fakeWindow();
     const links = new CapacitorExternalLinks(win);
     await links.openUrl('https://www.google.com/maps/search/?api=1&query=-23.5%2C-46.6');
     await links.openTel('tel:08007771234');
     expect(opened).toEqual([
-      ['https://www.google.com/maps/search/?api=1&query=-23.5%2C-46.6', '_system'],
-      ['tel:08007771234', '_system'],
+      ['https://www.google.com/maps/search/?api=1&query=-23.5%2C-46.6', '_system', 'noopener'],
+      ['tel:08007771234', '_system', 'noopener'],
     ]);
   });
 });

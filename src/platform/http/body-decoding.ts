@@ -57,10 +57,22 @@ function decoderFor(charset: string): TextDecoder | null {
   }
 }
 
+export interface DecodedBody {
+  text: string;
+  /** The charset that decoded the text; null when every byte became its own code point (Latin-1). */
+  charset: string | null;
+}
+
+/** Decodes a body by its content type's charset, telling which one was used. */
+export function decodeBodyText(bytes: Uint8Array, contentType: string | null | undefined): DecodedBody {
+  const charset = charsetOf(contentType);
+  const decoder = charset === null || latin1Labels.has(charset) ? null : decoderFor(charset);
+  return decoder === null
+    ? { text: decodeLatin1(bytes), charset: null }
+    : { text: decoder.decode(bytes), charset: decoder.encoding };
+}
+
 /** Decodes a body by its content type's charset; unknown or absent charsets read as Latin-1. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
-  const charset = charsetOf(contentType);
-  if (charset === null || latin1Labels.has(charset)) return decodeLatin1(bytes);
-  const decoder = decoderFor(charset);
-  return decoder === null ? decodeLatin1(bytes) : decoder.decode(bytes);
+  return decodeBodyText(bytes, contentType).text;
 }

@@ -1,5 +1,5 @@
-import { decodeBody } from './body-decoding';
-import type { HttpPort, HttpRequest, HttpResponse } from './http-port';
+import { decodeBodyText } from './body-decoding';
+import { HttpTimeoutError, type HttpPort, type HttpRequest, type HttpResponse } from './http-port';
 import { wireHeaders } from './request-headers';
 
 type FetchFunction = typeof fetch;
@@ -25,6 +25,22 @@ export class FetchHttpPort implements HttpPort {
   constructor(private readonly fetchFn: FetchFunction = (input, init) => globalThis.fetch(input, init)) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
+    const { timeoutMs } = request;
+    if (timeoutMs === undefined) return this.exchange(request, undefined);
+    // The abort also ends a body that is still arriving, and frees the
+    // connection for the requests that follow.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(new HttpTimeoutError(request.url, timeoutMs)), timeoutMs);
+    try {
+      return await this.exchange(request, abort.signal);
+    } catch (error) {
+      throw abort.signal.aborted ? abort.signal.reason : error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async exchange(request: HttpRequest, signal: AbortSignal | undefined): Promise<HttpResponse> {
     const hasBody = request.body !== undefined;
     const response = await this.fetchFn(request.url, {
       method: request.method,
@@ -32,14 +48,22 @@ export class FetchHttpPort implements HttpPort {
       body: hasBody ? new TextEncoder().encode(request.body) : undefined,
       credentials: request.credentials ?? 'include',
       cache: 'no-store',
+      signal,
     });
     const headers = responseHeaders(response.headers);
-    let text = '';
+    const answer: HttpResponse = {
+      status: response.status,
+      reasonPhrase: response.statusText,
+      headers,
+      text: '',
+    };
     if (request.readBody === false) {
       await response.body?.cancel().catch(() => undefined);
-    } else {
-      text = decodeBody(new Uint8Array(await response.arrayBuffer()), headers['content-type']);
+      return answer;
     }
-    return { status: response.status, reasonPhrase: response.statusText, headers, text };
+    const decoded = decodeBodyText(new Uint8Array(await response.arrayBuffer()), headers['content-type']);
+    answer.text = decoded.text;
+    if (decoded.charset !== null) answer.charset = decoded.charset;
+    return answer;
   }
 }

@@ -21,6 +21,11 @@ export interface HttpRequest {
   credentials?: 'include' | 'omit';
   /** False: answer as soon as the status and headers have arrived; `text` is then empty. */
   readBody?: boolean;
+  /**
+   * Gives up after this many milliseconds, reading of the body included,
+   * failing with an `HttpTimeoutError`. Absent: no limit of our own.
+   */
+  timeoutMs?: number;
 }
 
 export interface HttpResponse {
@@ -31,6 +36,23 @@ export interface HttpResponse {
   headers: Readonly<Record<string, string>>;
   /** The body decoded by the charset of its content type, else as ISO-8859-1. */
   text: string;
+  /**
+   * The charset that decoded `text`, when the content type named one that is
+   * not Latin-1. Absent: each byte became the character of the same code
+   * point, so UTF-8 texts still need their second decoding.
+   */
+  charset?: string;
+}
+
+/** A request that had no complete answer within its time limit. */
+export class HttpTimeoutError extends Error {
+  constructor(
+    readonly url: string,
+    readonly timeoutMs: number,
+  ) {
+    super(`No answer within ${timeoutMs} ms`);
+    this.name = 'HttpTimeoutError';
+  }
 }
 
 export interface HttpPort {

@@ -1,5 +1,6 @@
 export { httpPort, setHttpPort } from './http';
 export type { HttpMethod, HttpPort, HttpRequest, HttpResponse } from './http-port';
+export { HttpTimeoutError } from './http-port';
 export { FetchHttpPort } from './fetch-http-port';
 export { FakeHttpPort, fakeResponse, type FakeHttpHandler } from './fake-http-port';
-export { charsetOf, decodeBody, decodeLatin1 } from './body-decoding';
+export { charsetOf, decodeBody, decodeBodyText, decodeLatin1, type DecodedBody } from './body-decoding';

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorPush } from './capacitor-push';
 import { FirebaseWebPush } from './firebase-web-push';
 import { readFirebaseConfig } from './firebase-config';
 import { PushOff } from './push-off';
@@ -6,11 +8,14 @@ import type { PushMessagingPort } from './push-messaging-port';
 let port: PushMessagingPort | null = null;
 
 /**
- * Push messaging of this build: Firebase when a Firebase configuration was
- * given at build time, otherwise off. A configuration that is not a JSON
- * object is a build fault; push is then off and the reason is logged.
+ * Push messaging of this build: inside the Android app, the native Firebase
+ * Cloud Messaging plugin; in a browser, Firebase's web SDK when a Firebase
+ * configuration was given at build time, otherwise off. A configuration that
+ * is not a JSON object is a build fault; push is then off and the reason is
+ * logged.
  */
 export function getPushMessaging(): PushMessagingPort {
+  if (port === null && Capacitor.isNativePlatform()) port = new CapacitorPush();
   if (port === null) {
     let config: Record<string, string> | null = null;
     try {

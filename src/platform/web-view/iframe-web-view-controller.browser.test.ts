@@ -130,13 +130,41 @@ describe('a page of another origin', () => {
   });
 });
 
-describe('settings', () => {
-  it('turns scripts off with a sandbox and back on without one; transparent background', () => {
-    const view = new IframeWebViewController();
-    view.setJavaScriptMode('disabled');
-    expect(view.element.getAttribute('sandbox')).not.toContain('allow-scripts');
+describe('the sandbox', () => {
+  it('keeps a page from navigating the app itself', async () => {
+    const { view, rec } = setUp();
+    // The test page is itself framed: the top window stands for the app's.
+    const before = window.top?.location.href;
     view.setJavaScriptMode('unrestricted');
-    expect(view.element.hasAttribute('sandbox')).toBe(false);
+    view.loadRequest(
+      samePage(
+        "<script>try { top.location.href = top.location.href.split('#')[0] + '#left'; } catch (e) {}" +
+          " document.body.dataset.ran = 'yes';</script>",
+      ),
+    );
+    await until(() => rec.log.length === 2, 'finish');
+    expect(view.element.contentDocument?.body.dataset.ran).toBe('yes');
+    expect(window.top?.location.href).toBe(before);
+  });
+});
+
+describe('settings', () => {
+  it('keeps every page sandboxed, scripts on or off, and sends no referrer; transparent background', () => {
+    const view = new IframeWebViewController();
+    const allowed = () => (view.element.getAttribute('sandbox') ?? '').split(' ').sort();
+    const always = [
+      'allow-downloads',
+      'allow-forms',
+      'allow-popups',
+      'allow-popups-to-escape-sandbox',
+      'allow-same-origin',
+    ];
+    expect(allowed()).toEqual(always);
+    view.setJavaScriptMode('unrestricted');
+    expect(allowed()).toEqual([...always, 'allow-scripts'].sort());
+    view.setJavaScriptMode('disabled');
+    expect(allowed()).toEqual(always);
+    expect(view.element.referrerPolicy).toBe('no-referrer');
     view.setBackgroundColor(0x00000000);
     expect(view.element.style.backgroundColor).toBe('transparent');
     view.setBackgroundColor(0xff112233);

@@ -10,6 +10,18 @@ import type {
 // it exists and report its progress.
 const watchIntervalMs = 20;
 
+/**
+ * What the pages shown may do: keep their own origin (their cookies and
+ * storage; the app reaches into the pages of its own origin), send forms,
+ * download files and open other windows, which leave the sandbox. They may
+ * not navigate the app itself, nor open dialogs over it.
+ */
+export const pageSandbox =
+  'allow-same-origin allow-forms allow-downloads allow-popups allow-popups-to-escape-sandbox';
+
+/** The sandbox of a page whose scripts run: the above, and scripts. */
+export const scriptedPageSandbox = `allow-scripts ${pageSandbox}`;
+
 /** Progress reported for each stage of a page the app can look into. */
 export const progressOf = { loading: 10, interactive: 90, complete: 100 } as const;
 
@@ -43,6 +55,9 @@ export class IframeWebViewController implements WebViewController {
     this.frame = doc.createElement('iframe');
     this.frame.className = 'embedded-web-view';
     this.frame.setAttribute('allow', 'geolocation; clipboard-write');
+    this.frame.setAttribute('sandbox', pageSandbox);
+    // A page's address may carry a session token: it is never sent on as a referrer.
+    this.frame.referrerPolicy = 'no-referrer';
     Object.assign(this.frame.style, {
       border: '0',
       display: 'block',
@@ -59,8 +74,7 @@ export class IframeWebViewController implements WebViewController {
   }
 
   setJavaScriptMode(mode: JavaScriptMode): void {
-    if (mode === 'unrestricted') this.frame.removeAttribute('sandbox');
-    else this.frame.setAttribute('sandbox', 'allow-same-origin allow-forms allow-popups');
+    this.frame.setAttribute('sandbox', mode === 'unrestricted' ? scriptedPageSandbox : pageSandbox);
   }
 
   setBackgroundColor(argb: number): void {

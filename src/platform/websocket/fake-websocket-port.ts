@@ -20,6 +20,11 @@ export class FakeWebSocket implements WebSocketConnection {
     this.closed = true;
   }
 
+  /** The handshake succeeds. */
+  open(): void {
+    if (!this.ended) this.handlers.onOpen?.();
+  }
+
   /** The server sends a text message. */
   receive(text: string): void {
     if (!this.ended) this.handlers.onMessage(text);

@@ -14,6 +14,9 @@ function messageText(data: unknown): string | null {
 /** Wires a WHATWG-style socket to the port's handlers; binary frames are dropped. */
 export function connect(socket: WebSocketLike, handlers: WebSocketHandlers): WebSocketConnection {
   let done = false;
+  socket.onopen = () => {
+    if (!done) handlers.onOpen?.();
+  };
   socket.onmessage = (event) => {
     const text = messageText(event.data);
     if (text !== null && !done) handlers.onMessage(text);

@@ -2,6 +2,8 @@
 // where the runtime allows it; a browser sends its own cookie jar instead.
 
 export interface WebSocketHandlers {
+  /** The handshake succeeded: the socket is open. */
+  onOpen?(): void;
   /** A text message. */
   onMessage(text: string): void;
   /** The socket has ended (closed by either side, or never opened). Reported once. */
@@ -26,6 +28,7 @@ export interface WebSocketPort {
 /** The part of the WHATWG `WebSocket` interface the adapters use (also met by the `ws` package). */
 export interface WebSocketLike {
   readonly readyState: number;
+  onopen?: ((event: unknown) => void) | null;
   onmessage: ((event: { data: unknown }) => void) | null;
   onerror: ((event: unknown) => void) | null;
   onclose: ((event: unknown) => void) | null;

@@ -21,8 +21,10 @@ function translate(key: string): string | undefined {
 export function homePageServices(): HomePageServices {
   return {
     getServer: () => Traccar.getServer(),
-    getDevices: () => Traccar.getDevices(),
-    getLatestPositions: () => Traccar.getLatestPositions(),
+    getDevices: () => Traccar.pollDevices(),
+    getLatestPositions: () => Traccar.pollLatestPositions(),
+    checkSession: () => Traccar.checkSession(),
+    renewSession: () => Traccar.renewSession(),
     serverUrl: () => Traccar.serverUrl,
     headers: () => Traccar.headers,
     getPreferences,

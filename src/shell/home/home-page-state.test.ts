@@ -61,19 +61,20 @@ describe('HomePageState: opening, first load and the poll', () => {
     expect(kit.log).toContain('reduxStore.dispatcher(AddEventsAction): 1');
   });
 
-  it('without devices shows the tabs over the store as it was: no clear, no poll, no inbox load', async () => {
-    kit.store.dispatcher(new UpdateDeviceAction([device(7, 'kept')]));
+  it('an account without devices still polls, so a device added later appears', async () => {
+    kit.store.dispatcher(new UpdateDeviceAction([device(7, 'from before')]));
     await kit.prefs.setStringList('eventsList', ['{"id":1}']);
     state.open();
     kit.devices.answer(0, []);
     await flush();
     expect(state.loaded).toBe(true);
-    expect([...kit.store.state.devices.keys()]).toEqual([7]);
-    expect(kit.store.state.events).toEqual([]);
-    expect(kit.positions.count).toBe(0);
-    expect(state.timer).toBeNull();
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(kit.devices.count).toBe(1);
+    expect(kit.store.state.devices.size).toBe(0);
+    expect(kit.store.state.events.map((e) => e.id)).toEqual([1]);
+    kit.positions.answer(0, []);
+    await vi.advanceTimersByTimeAsync(10_000);
+    kit.devices.answer(1, [device(8, 'new')]);
+    await flush();
+    expect([...kit.store.state.devices.keys()]).toEqual([8]);
   });
 
   it('ticks do not wait for each other; answers apply in arrival order but an older one never overwrites a newer one', async () => {
@@ -106,30 +107,76 @@ describe('HomePageState: opening, first load and the poll', () => {
     expect(kit.store.state.positions.get(1)?.speed).toBe(33);
   });
 
-  it('a failed tick does nothing; a non-200 tick dispatches an empty list, which only notifies', async () => {
+  it('a failed or refused tick leaves the store as it was and says the data is not live, until a good tick', async () => {
+    state.open();
+    kit.devices.answer(0, [device(1, 'a'), device(2, 'b')]);
+    await flush();
+    kit.positions.answer(0, [position(1, 10), position(2, 20)]);
+    await flush();
+    expect(state.feed).toBe('live');
+    await vi.advanceTimersByTimeAsync(30_000);
+    const version = kit.store.version;
+
+    kit.devices.fail(1);
+    await flush();
+    expect(state.feed).toBe('notLive');
+    kit.devices.answer(2, 500);
+    await flush();
+    expect(kit.store.version).toBe(version);
+    expect(kit.store.state.devices.size).toBe(2);
+    expect(kit.log).toContain('Traccar.getDevices: null');
+
+    // The next good tick: device 2 was deleted on the server, and with it its position.
+    kit.devices.answer(3, [device(1, 'a')]);
+    await flush();
+    expect(state.feed).toBe('notLive');
+    kit.positions.answer(1, [position(1, 11)]);
+    await flush();
+    expect(state.feed).toBe('live');
+    expect([...kit.store.state.devices.keys()]).toEqual([1]);
+    expect([...kit.store.state.positions.keys()]).toEqual([1]);
+  });
+
+  it('a failure of an older tick that arrives after a newer good one changes nothing', async () => {
     state.open();
     kit.devices.answer(0, [device(1, 'a')]);
     await flush();
+    kit.positions.answer(0, [position(1, 1)]);
     await vi.advanceTimersByTimeAsync(20_000);
-    const version = kit.store.version;
+    kit.devices.answer(2, [device(1, 'a')]);
+    await flush();
+    kit.positions.answer(1, [position(1, 2)]);
+    await flush();
     kit.devices.fail(1);
     await flush();
-    expect(kit.store.version).toBe(version);
-    expect(kit.positions.count).toBe(1);
-    kit.devices.answer(2, null);
-    await flush();
-    expect(kit.store.version).toBe(version + 1);
-    expect(kit.store.state.devices.size).toBe(1);
-    expect(kit.log).toContain('Traccar.getDevices: null');
+    expect(state.feed).toBe('live');
   });
 
-  it('a first device request that fails shows the tabs without a poll', async () => {
-    state.open();
-    kit.devices.fail(0);
-    await flush();
-    expect(state.loaded).toBe(true);
-    expect(state.timer).toBeNull();
-  });
+  it.each([
+    ['fails', (kit: HomeKit) => kit.devices.fail(0)],
+    ['is answered with 500', (kit: HomeKit) => kit.devices.answer(0, 500)],
+  ])(
+    'a first device request that %s shows the tabs, says so, and the poll fills them later',
+    async (_, fail) => {
+      await kit.prefs.setStringList('eventsList', ['{"id":4}']);
+      state.open();
+      fail(kit);
+      await flush();
+      expect(state.loaded).toBe(true);
+      expect(state.feed).toBe('notLoaded');
+      expect(kit.store.state.events.map((e) => e.id)).toEqual([4]);
+      await vi.advanceTimersByTimeAsync(10_000);
+      kit.devices.answer(1, [device(1, 'a')]);
+      await flush();
+      kit.positions.answer(0, [position(1, 5)]);
+      await flush();
+      expect(state.feed).toBe('live');
+      expect([...kit.store.state.devices.keys()]).toEqual([1]);
+      expect(kit.store.state.positions.get(1)?.speed).toBe(5);
+      // The first list cleared the events; the inbox is back in the store.
+      expect(kit.store.state.events.map((e) => e.id)).toEqual([4]);
+    },
+  );
 
   it('keeps the server record once answered', async () => {
     state.open();
@@ -177,5 +224,82 @@ describe('HomePageState: opening, first load and the poll', () => {
     state.notificationsTabShown();
     await flush();
     expect(kit.store.state.events.map((e) => e.id)).toEqual([3, 2]);
+  });
+});
+
+describe('HomePageState: a session the server has forgotten', () => {
+  let kit: HomeKit;
+  let state: HomePageState;
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    kit = homeKit();
+    state = new HomePageState(kit.services);
+    state.open();
+    kit.devices.answer(0, [device(1, 'a')]);
+    await flush();
+    kit.positions.answer(0, [position(1, 1)]);
+    kit.sockets.last?.open();
+    await vi.advanceTimersByTimeAsync(10_000);
+  });
+
+  afterEach(() => {
+    state.dispose();
+    vi.useRealTimers();
+  });
+
+  it('a 401 of the poll logs in again once, then polls and reconnects the socket at once', async () => {
+    kit.devices.answer(1, 401);
+    await flush();
+    expect(kit.renewals.count).toBe(1);
+    // Later 401s while the login is on its way add none.
+    await vi.advanceTimersByTimeAsync(10_000);
+    kit.devices.answer(2, 401);
+    await flush();
+    expect(kit.renewals.count).toBe(1);
+
+    kit.sockets.last?.end();
+    await flush();
+    const sockets = kit.sockets.sockets.length;
+    kit.renewals.answer(0, 'renewed');
+    await flush();
+    expect(kit.devices.count).toBe(4);
+    expect(kit.sockets.sockets).toHaveLength(sockets + 1);
+    expect(kit.replacedAll).toEqual([]);
+    kit.devices.answer(3, [device(1, 'fresh')]);
+    await flush();
+    expect(kit.store.state.devices.get(1)?.name).toBe('fresh');
+  });
+
+  it('refused credentials give way to the login screen and stop everything', async () => {
+    kit.devices.answer(1, 401);
+    await flush();
+    kit.renewals.answer(0, 'refused');
+    await flush();
+    expect(kit.replacedAll).toEqual(['/login']);
+    expect(state.isDisposed).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a renewal without an answer carries on; the next 401 tries again', async () => {
+    kit.devices.answer(1, 401);
+    await flush();
+    kit.renewals.answer(0, 'unreachable');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(kit.replacedAll).toEqual([]);
+    kit.devices.answer(2, 401);
+    await flush();
+    expect(kit.renewals.count).toBe(2);
+  });
+
+  it('a new session that the server refuses at once as well gives way to the login screen', async () => {
+    kit.devices.answer(1, 401);
+    await flush();
+    kit.renewals.answer(0, 'renewed');
+    await flush();
+    kit.devices.answer(2, 401);
+    await flush();
+    expect(kit.renewals.count).toBe(1);
+    expect(kit.replacedAll).toEqual(['/login']);
   });
 });

@@ -6,26 +6,52 @@ import type { PositionModel } from '../../core/models/position-model';
 import type { ReportEventArgument } from '../../core/models/report-event-argument';
 import type { ServerModel } from '../../core/models/server-model';
 import { ChangeNotifier } from '../../core/store/change-notifier';
-import { UpdateDeviceAction, UpdatePositionAction } from '../../core/store/app-actions';
+import { ReplaceDevicesAction, ReplacePositionsAction } from '../../core/store/app-actions';
 import type { Store } from '../../core/store/store';
 import type { ViewModel } from '../../core/store/view-model';
+import type { ListAnswer } from '../../core/traccar/list-readers';
+import type { SessionCheck, SessionRenewal } from '../../core/traccar/session-renewal';
 import type { PreferencesPort } from '../../platform/preferences/preferences-port';
 import type { WebSocketConnection, WebSocketPort } from '../../platform/websocket/websocket-port';
 import { EventInboxOperations } from '../socket/event-inbox-operations';
 import { socketAddress } from '../socket/socket-address';
 import { socketMessageEvents, socketNotificationBody, type Translate } from '../socket/socket-notification';
 
-/** The poll's period, and the delay of a reconnection of the live socket. */
+/** The poll's period, and the first delay of a reconnection of the live socket. */
 export const pollPeriodMs = 10_000;
 export const reconnectDelayMs = 3_000;
+/** The longest wait between two attempts of a socket that keeps failing. */
+export const maxReconnectDelayMs = 60_000;
+
+/**
+ * The wait before the next socket attempt: three seconds after a socket that
+ * was open, doubling with each attempt in a row that did not open, at most
+ * a minute.
+ */
+export function reconnectDelay(failedAttempts: number): number {
+  const doublings = Math.max(0, failedAttempts - 1);
+  return Math.min(reconnectDelayMs * 2 ** Math.min(doublings, 16), maxReconnectDelayMs);
+}
+
+/**
+ * How live the shell's data is: "live" while the last poll was answered in
+ * full, "notLoaded" while no device list has been had yet, "notLive" while
+ * the polls fail after one had been had. Before the first answer: "loading".
+ */
+export type FeedState = 'loading' | 'live' | 'notLoaded' | 'notLive';
 
 export const notificationMapRoute = '/notificationMap';
 
 /** Everything the shell reaches, so that tests drive it with fakes. */
 export interface HomePageServices {
   getServer(): Promise<ServerModel | null>;
-  getDevices(): Promise<Device[] | null>;
-  getLatestPositions(): Promise<PositionModel[] | null>;
+  /** The device list with its status (a 401 means the session is gone). */
+  getDevices(): Promise<ListAnswer<Device>>;
+  getLatestPositions(): Promise<ListAnswer<PositionModel>>;
+  /** Whether the server still knows the session. */
+  checkSession(): Promise<SessionCheck>;
+  /** Logs in again with the stored credentials. */
+  renewSession(): Promise<SessionRenewal>;
   /** The server base address the socket connects to. */
   serverUrl(): string | undefined;
   /** The shared request headers (the session cookie, where the runtime can send it). */
@@ -52,15 +78,22 @@ function countText(list: readonly unknown[] | null): string {
   return list === null ? 'null' : String(list.length);
 }
 
+/** The route the shell gives way to when the stored credentials are refused. */
+export const loginRoute = '/login';
+
 /**
  * The home shell: the live socket, the first device load, the ten-second poll
- * and the inbox operations. Every timer, socket and answer stops with
- * `dispose`.
+ * and the inbox operations. The poll runs whatever its answers are; when the
+ * server has forgotten the session, the shell logs in again once with the
+ * stored credentials and carries on, or gives way to the login screen. Every
+ * timer, socket and answer stops with `dispose`.
  */
 export class HomePageState extends ChangeNotifier {
   tabIndex = 0;
-  /** True once the first device request has been answered. */
+  /** True once the first device request has been answered (or has failed). */
   loaded = false;
+  /** How live the data is; the page shows a notice unless it is live. */
+  feed: FeedState = 'loading';
   /** The view model the page last made; the socket reads device names from it. */
   viewModel: ViewModel | null = null;
   server: ServerModel | null = null;
@@ -72,6 +105,8 @@ export class HomePageState extends ChangeNotifier {
   /** The id of the next notification shown from the socket. */
   notificationId = 0;
   socket: WebSocketConnection | null = null;
+  /** Socket attempts in a row that did not open; they lengthen the wait before the next. */
+  socketFailures = 0;
 
   private disposed = false;
   private readonly inbox: EventInboxOperations;
@@ -80,6 +115,14 @@ export class HomePageState extends ChangeNotifier {
   private tickCount = 0;
   private newestDevicesTick = -1;
   private newestPositionsTick = -1;
+  private newestOutcomeTick = -1;
+  /** True once a device list has been put into the store. */
+  private hasDevices = false;
+  // Each new login starts a new session generation: a 401 from a request
+  // sent before it says nothing about the new session.
+  private sessionGeneration = 0;
+  private renewing = false;
+  private renewedWithoutGoodPoll = false;
 
   constructor(private readonly services: HomePageServices) {
     super();
@@ -120,79 +163,169 @@ export class HomePageState extends ChangeNotifier {
     }
   }
 
-  /** Opens the socket, then asks for the first device list. */
+  /** Opens the socket, then asks for the first device list; the poll starts whatever the answer. */
   init(): void {
     this.connectSocket();
-    this.services.getDevices().then(
-      (devices) => this.firstDevices(devices),
-      (error: unknown) => {
-        // No answer at all: the tabs are shown over the store as it was
-        // (the user can still reach the settings), and no poll runs.
-        this.services.log(`Traccar.getDevices: ${reasonOf(error)}`);
-        if (this.disposed) return;
-        this.loaded = true;
-        this.notifyListeners();
-      },
-    );
-  }
-
-  private firstDevices(devices: Device[] | null): void {
-    if (this.disposed) return;
-    const { store, log } = this.services;
-    if (devices !== null && devices.length > 0) {
-      store.state.devices.clear();
-      store.state.positions.clear();
-      store.state.events.length = 0;
-      this.newestDevicesTick = 0;
-      store.dispatcher(new UpdateDeviceAction(devices));
-      log(`reduxStore.dispatcher(UpdateDeviceAction): ${devices.length}`);
-      this.fetchPositions(0);
+    this.poll(0, () => {
+      if (this.disposed) return;
+      this.loaded = true;
       this.updateData();
-    }
-    this.loaded = true;
-    this.notifyListeners();
+      this.notifyListeners();
+    });
   }
 
   /** Starts the poll and loads the inbox once. */
   updateData(): void {
     if (this.disposed) return;
     if (this.timer !== null) clearInterval(this.timer);
-    this.timer = setInterval(() => this.tick(), pollPeriodMs);
+    this.timer = setInterval(() => this.poll(++this.tickCount), pollPeriodMs);
     void this.loadEvents();
   }
 
-  /** One poll tick; it never waits for an earlier one, and a failed one does nothing. */
-  private tick(): void {
-    const tick = ++this.tickCount;
-    const { store, log } = this.services;
+  /**
+   * One request of devices, then of positions. Ticks never wait for each
+   * other; each request gives up before the next tick, so a stalled server
+   * never piles them up.
+   */
+  private poll(tick: number, afterDevices?: () => void): void {
+    const generation = this.sessionGeneration;
     this.services.getDevices().then(
-      (devices) => {
+      (answer) => {
         if (this.disposed) return;
-        log(`Traccar.getDevices: ${countText(devices)}`);
-        if (tick > this.newestDevicesTick) {
-          this.newestDevicesTick = tick;
-          store.dispatcher(new UpdateDeviceAction(devices ?? []));
-        }
-        log(`reduxStore.dispatcher(UpdateDeviceAction): ${countText(devices)}`);
-        this.fetchPositions(tick);
+        this.devicesAnswered(tick, generation, answer);
+        afterDevices?.();
       },
-      (error: unknown) => log(`poll: ${reasonOf(error)}`),
+      (error: unknown) => {
+        this.services.log(`poll: ${reasonOf(error)}`);
+        if (this.disposed) return;
+        this.pollFailed(tick);
+        afterDevices?.();
+      },
     );
   }
 
-  private fetchPositions(tick: number): void {
+  private devicesAnswered(tick: number, generation: number, answer: ListAnswer<Device>): void {
+    const { store, log } = this.services;
+    const devices = answer.records;
+    log(`Traccar.getDevices: ${countText(devices)}`);
+    if (devices === null) {
+      if (answer.status === 401) this.sessionRefused(generation);
+      this.pollFailed(tick);
+      return;
+    }
+    if (tick > this.newestDevicesTick) {
+      this.newestDevicesTick = tick;
+      const first = !this.hasDevices;
+      this.hasDevices = true;
+      if (first) {
+        store.state.positions.clear();
+        store.state.events.length = 0;
+      }
+      // The store holds what the server answered: deleted or unshared devices leave it.
+      store.dispatcher(new ReplaceDevicesAction(devices));
+      log(`reduxStore.dispatcher(UpdateDeviceAction): ${devices.length}`);
+      // The inbox was loaded before a first list that came late; the clear emptied it.
+      if (first && tick > 0) void this.loadEvents();
+    }
+    this.fetchPositions(tick, generation);
+  }
+
+  private fetchPositions(tick: number, generation: number): void {
     const { store, log } = this.services;
     this.services.getLatestPositions().then(
-      (positions) => {
+      (answer) => {
         if (this.disposed) return;
+        const positions = answer.records;
+        if (positions === null) {
+          if (answer.status === 401) this.sessionRefused(generation);
+          log(`reduxStore.dispatcher(UpdatePositionAction): null`);
+          this.pollFailed(tick);
+          return;
+        }
         if (tick > this.newestPositionsTick) {
           this.newestPositionsTick = tick;
-          store.dispatcher(new UpdatePositionAction(positions ?? []));
+          store.dispatcher(new ReplacePositionsAction(positions));
         }
-        log(`reduxStore.dispatcher(UpdatePositionAction): ${countText(positions)}`);
+        log(`reduxStore.dispatcher(UpdatePositionAction): ${positions.length}`);
+        this.pollSucceeded(tick);
       },
-      (error: unknown) => log(`poll: ${reasonOf(error)}`),
+      (error: unknown) => {
+        log(`poll: ${reasonOf(error)}`);
+        if (!this.disposed) this.pollFailed(tick);
+      },
     );
+  }
+
+  private pollSucceeded(tick: number): void {
+    if (tick < this.newestOutcomeTick) return;
+    this.newestOutcomeTick = tick;
+    this.renewedWithoutGoodPoll = false;
+    this.setFeed('live');
+  }
+
+  private pollFailed(tick: number): void {
+    if (tick < this.newestOutcomeTick) return;
+    this.newestOutcomeTick = tick;
+    this.setFeed(this.hasDevices ? 'notLive' : 'notLoaded');
+  }
+
+  /** The translation key of the notice the page shows over the tabs; null while the data is live. */
+  get noticeKey(): string | null {
+    if (this.feed === 'notLoaded') return 'deviceListNotLoaded';
+    if (this.feed === 'notLive') return 'notLiveNotice';
+    return null;
+  }
+
+  private setFeed(feed: FeedState): void {
+    if (feed === this.feed) return;
+    this.feed = feed;
+    this.notifyListeners();
+  }
+
+  // The session.
+
+  /**
+   * The server answered a request of this session with 401: log in again
+   * once with the stored credentials and carry on. Refused credentials (or a
+   * new session refused at once as well) open the login screen; the stored
+   * credentials stay for it. Without an answer the shell carries on, and the
+   * next 401 tries again.
+   */
+  private sessionRefused(generation: number): void {
+    if (this.disposed || this.renewing || generation !== this.sessionGeneration) return;
+    if (this.renewedWithoutGoodPoll) {
+      this.giveWayToLogin();
+      return;
+    }
+    this.renewing = true;
+    this.services.renewSession().then(
+      (outcome) => this.renewed(outcome),
+      (error: unknown) => {
+        this.services.log(`session renewal: ${reasonOf(error)}`);
+        this.renewed('unreachable');
+      },
+    );
+  }
+
+  private renewed(outcome: SessionRenewal): void {
+    this.renewing = false;
+    if (this.disposed) return;
+    this.services.log(`session renewal: ${outcome}`);
+    if (outcome === 'refused') {
+      this.giveWayToLogin();
+    } else if (outcome === 'renewed') {
+      this.sessionGeneration++;
+      this.renewedWithoutGoodPoll = true;
+      this.reconnectNow();
+      this.poll(++this.tickCount);
+    }
+  }
+
+  private giveWayToLogin(): void {
+    this.services.log('session refused: login screen');
+    const navigator = this.services.navigator();
+    this.dispose();
+    navigator?.pushNamedAndRemoveAll(loginRoute);
   }
 
   // The live socket.
@@ -206,49 +339,90 @@ export class HomePageState extends ChangeNotifier {
       if (serverUrl === undefined) throw new Error('no server address');
       address = socketAddress(serverUrl);
     } catch (error) {
-      this.onSocketError(error);
+      this.onSocketError(error, false, this.sessionGeneration);
       return;
     }
     let socket: WebSocketConnection | null = null;
+    let opened = false;
+    const generation = this.sessionGeneration;
     const isCurrent = () => !this.disposed && (socket === null || this.socket === socket);
     socket = this.services.webSocket.open(
       address,
       { ...this.services.headers() },
       {
+        onOpen: () => {
+          if (!isCurrent()) return;
+          opened = true;
+          this.socketFailures = 0;
+        },
         onMessage: (text) => {
-          if (isCurrent()) this.onSocketMessage(text);
+          if (!isCurrent()) return;
+          opened = true;
+          this.onSocketMessage(text);
         },
         onDone: () => {
-          if (isCurrent()) this.onSocketDone();
+          if (isCurrent()) this.onSocketDone(opened, generation);
         },
         onError: (error) => {
-          if (isCurrent()) this.onSocketError(error);
+          if (isCurrent()) this.onSocketError(error, opened, generation);
         },
       },
     );
     this.socket = socket;
   }
 
-  /** Schedules the one reconnection, three seconds later; while one is pending, nothing more. */
+  /**
+   * Schedules the one reconnection: three seconds after a socket that was
+   * open, longer after each attempt in a row that did not open. While one is
+   * pending, nothing more.
+   */
   reConnectSocket(): void {
     if (this.disposed || this.reconnectTimer !== null) return;
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
       this.connectSocket();
-    }, reconnectDelayMs);
+    }, reconnectDelay(this.socketFailures));
   }
 
-  private onSocketDone(): void {
+  /** After a new login: the socket reconnects at once with the new session. */
+  private reconnectNow(): void {
+    if (this.disposed) return;
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.socketFailures = 0;
+    if (this.socket === null) this.connectSocket();
+  }
+
+  private onSocketDone(opened: boolean, generation: number): void {
     this.services.log('DONE-SOCKET-CHANNEL');
     this.closeSocket();
-    this.reconnectWhileLoggedIn();
+    this.socketEnded(opened, generation);
   }
 
-  private onSocketError(error: unknown): void {
+  private onSocketError(error: unknown, opened: boolean, generation: number): void {
     this.services.log(`ERROR-SOCKET: ${String(error)}`);
     this.closeSocket();
-    this.reconnectWhileLoggedIn();
+    this.socketEnded(opened, generation);
     this.services.log(`ws error ${String(error)}`);
+  }
+
+  /**
+   * A socket that never opened was refused or could not reach the server. A
+   * browser does not tell which (nor the status of a refused handshake), so
+   * the server is asked whether the session still lives; a forgotten one is
+   * renewed like after a 401 of the poll.
+   */
+  private socketEnded(opened: boolean, generation: number): void {
+    if (!opened) {
+      this.socketFailures++;
+      this.services.checkSession().then(
+        (check) => {
+          if (check === 'expired') this.sessionRefused(generation);
+        },
+        (error: unknown) => this.services.log(`session check: ${reasonOf(error)}`),
+      );
+    }
+    this.reconnectWhileLoggedIn();
   }
 
   private reconnectWhileLoggedIn(): void {
@@ -278,19 +452,23 @@ export class HomePageState extends ChangeNotifier {
       const keys = Object.keys(decoded);
       this.services.log(`EVENT-CHANNEL: ${keys.length} [${keys.join(', ')}]`);
     }
-    const events = socketMessageEvents(decoded);
-    if (events === null || events.length === 0) return;
-    try {
-      for (const event of events) Event.fromJson(event);
-    } catch (error) {
-      this.services.log(`EVENT-CHANNEL: unreadable event (${reasonOf(error)})`);
-      return;
-    }
+    // An event that is no readable record is skipped; the others count.
+    const events = (socketMessageEvents(decoded) ?? []).filter((event, index) => {
+      try {
+        Event.fromJson(event);
+        return true;
+      } catch (error) {
+        this.services.log(`EVENT-CHANNEL: event ${index} skipped (${reasonOf(error)})`);
+        return false;
+      }
+    });
+    if (events.length === 0) return;
     const first = events[0];
     const deviceId = first['deviceId'];
     let title = '';
-    if (typeof deviceId === 'number' && deviceId < 1) {
-      // The server's test event.
+    if (deviceId === 0) {
+      // The server's test event (device id 0). Other ids below 1 name no
+      // device of the account: one notification, as for any event.
       this.show('Test', 'Test Message', JSON.stringify(first));
       title = 'Test';
     } else if (typeof deviceId === 'number') {

@@ -3,6 +3,7 @@ import { car, informationCircle, map, notifications, settings } from 'ionicons/i
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAppViewModel } from '../../core/store/use-store';
 import { accessibleName } from '../../core/ui/accessible-name';
+import { AppLocalizations } from '../../core/ui/app-localizations';
 import { CustomColor } from '../../core/ui/custom-color';
 import { getVisibleFraction } from '../../platform/visibility/visibility';
 import { CurvedNavigationBar } from './curved-navigation-bar';
@@ -10,6 +11,7 @@ import { discoverHomeTabs } from './home-tab-discovery';
 import { homeTab, homeTabChanges, homeTabCount, notificationsTabIndex } from './home-tabs';
 import { HomePageState, type HomePageServices } from './home-page-state';
 import { homePageServices } from './home-page-services';
+import { NotLiveNotice } from './not-live-notice';
 import { TabBoundary } from './tab-boundary';
 import './home-page.css';
 
@@ -20,6 +22,14 @@ const tabIcons = [car, map, notifications, settings, informationCircle] as const
 const tabLabelKeys = ['tabDevices', 'tabMap', 'notifications', 'settings', 'about'] as const;
 
 let discovered = false;
+
+function translate(key: string): string {
+  try {
+    return AppLocalizations.translate(key) ?? key;
+  } catch {
+    return key;
+  }
+}
 
 function useHomeState(services: () => HomePageServices): HomePageState | null {
   const [state, setState] = useState<HomePageState | null>(null);
@@ -105,6 +115,9 @@ export function HomePage({ services = homePageServices }: HomePageProps) {
               </div>
             );
           })
+        )}
+        {state !== null && loaded && state.noticeKey !== null && (
+          <NotLiveNotice text={translate(state.noticeKey)} />
         )}
         <CurvedNavigationBar
           icons={tabIcons}

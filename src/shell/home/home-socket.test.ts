@@ -83,6 +83,21 @@ describe('HomePageState: the live socket and the inbox', () => {
     expect(kit.shown[0].payload).toBe('{"id":5,"deviceId":0,"type":"alarm","attributes":{"alarm":"sos"}}');
   });
 
+  it('an event of a device id below 0 shows one notification', async () => {
+    socket().receive('{"events":[{"id":7,"deviceId":-5,"type":"alarm","attributes":{"alarm":"sos"}}]}');
+    await flush();
+    expect(kit.shown.map(({ title, body }) => [title, body])).toEqual([['', 'Alarme: SOS']]);
+  });
+
+  it('one unreadable event of a message is skipped, the others are kept', async () => {
+    socket().receive(
+      '{"events":[{"id":"x","deviceId":3,"type":"alarm"},{"id":8,"deviceId":3,"type":"ignitionOn","attributes":{}}]}',
+    );
+    await flush();
+    expect(kit.shown.map(({ title, body }) => [title, body])).toEqual([['Caminhão', 'Ignição ligada: ']]);
+    expect(kit.store.state.events.map((e) => e.id)).toEqual([8]);
+  });
+
   it('an error followed by the end of the same socket opens exactly one new socket three seconds later', async () => {
     socket().fail();
     await flush();
@@ -98,16 +113,63 @@ describe('HomePageState: the live socket and the inbox', () => {
     );
   });
 
-  it('the end keeps reconnecting every three seconds while an e-mail is stored, and not after logout', async () => {
+  it('an open socket that ends reconnects after three seconds; attempts that never open wait longer, up to a minute', async () => {
+    socket().open();
     socket().end();
     await vi.advanceTimersByTimeAsync(3_000);
+    expect(kit.sockets.sockets).toHaveLength(2);
+    const waits: number[] = [];
+    let last = Date.now();
+    while (waits.length < 7) {
+      socket().end();
+      const before = kit.sockets.sockets.length;
+      while (kit.sockets.sockets.length === before) await vi.advanceTimersByTimeAsync(500);
+      waits.push(Date.now() - last);
+      last = Date.now();
+    }
+    expect(waits).toEqual([3_000, 6_000, 12_000, 24_000, 48_000, 60_000, 60_000]);
+    // Once one opens, the next wait is three seconds again.
+    socket().open();
     socket().end();
     await vi.advanceTimersByTimeAsync(3_000);
-    expect(kit.sockets.sockets).toHaveLength(3);
+    expect(kit.sockets.sockets).toHaveLength(10);
+  });
+
+  it('no reconnection after logout', async () => {
     kit.email.value = null;
     socket().end();
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(kit.sockets.sockets).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(kit.sockets.sockets).toHaveLength(1);
+  });
+
+  it.each([
+    ['expired', 1],
+    ['valid', 0],
+    ['unknown', 0],
+  ] as const)(
+    'a handshake that never opens asks about the session: %s renews %i time(s)',
+    async (check, renewals) => {
+      socket().fail();
+      await flush();
+      expect(kit.sessionChecks.count).toBe(1);
+      kit.sessionChecks.answer(0, check);
+      await flush();
+      expect(kit.renewals.count).toBe(renewals);
+      if (renewals === 0) return;
+      kit.renewals.answer(0, 'renewed');
+      await flush();
+      // The new session's socket opens at once, without waiting for the reconnection.
+      expect(kit.sockets.sockets).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(3_000);
+      expect(kit.sockets.sockets).toHaveLength(2);
+    },
+  );
+
+  it('a socket that was open and ends asks nothing about the session', async () => {
+    socket().receive('{"positions":[]}');
+    socket().end();
+    await flush();
+    expect(kit.sessionChecks.count).toBe(0);
   });
 
   it('closing the shell while a reconnection is pending stops it', async () => {

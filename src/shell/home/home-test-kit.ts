@@ -9,7 +9,20 @@ import { Store } from '../../core/store/store';
 import { FakePreferences } from '../../platform/preferences/fake-preferences';
 import { FakeWebSocketPort } from '../../platform/websocket/fake-websocket-port';
 import type { AppNavigator } from '../../app/navigator';
+import type { ListAnswer } from '../../core/traccar/list-readers';
+import type { SessionCheck, SessionRenewal } from '../../core/traccar/session-renewal';
 import type { HomePageServices } from './home-page-state';
+
+/**
+ * What a fake list request answers: the records (status 200), null (a
+ * status other than 200, 500 here) or a bare status.
+ */
+export type FakeListAnswer<T> = T[] | null | number;
+
+function listAnswer<T>(value: FakeListAnswer<T>): ListAnswer<T> {
+  if (Array.isArray(value)) return { status: 200, records: value };
+  return { status: value ?? 500, records: null };
+}
 
 /** A request whose answer the test gives when it wants. */
 export class PendingCalls<T> {
@@ -49,9 +62,13 @@ export function position(deviceId: number, speed: number): PositionModel {
 
 export interface HomeKit {
   services: HomePageServices;
-  devices: PendingCalls<Device[] | null>;
-  positions: PendingCalls<PositionModel[] | null>;
+  devices: PendingCalls<FakeListAnswer<Device>>;
+  positions: PendingCalls<FakeListAnswer<PositionModel>>;
   server: PendingCalls<ServerModel | null>;
+  sessionChecks: PendingCalls<SessionCheck>;
+  renewals: PendingCalls<SessionRenewal>;
+  /** The routes the shell gave way to, with every screen below removed. */
+  replacedAll: string[];
   prefs: FakePreferences;
   sockets: FakeWebSocketPort;
   shown: Array<{ title: string; body: string; payload: string; id: number }>;
@@ -63,9 +80,12 @@ export interface HomeKit {
 }
 
 export function homeKit(translations: Record<string, string> = {}): HomeKit {
-  const devices = new PendingCalls<Device[] | null>();
-  const positions = new PendingCalls<PositionModel[] | null>();
+  const devices = new PendingCalls<FakeListAnswer<Device>>();
+  const positions = new PendingCalls<FakeListAnswer<PositionModel>>();
   const server = new PendingCalls<ServerModel | null>();
+  const sessionChecks = new PendingCalls<SessionCheck>();
+  const renewals = new PendingCalls<SessionRenewal>();
+  const replacedAll: string[] = [];
   const prefs = new FakePreferences();
   const sockets = new FakeWebSocketPort();
   const shown: HomeKit['shown'] = [];
@@ -77,15 +97,17 @@ export function homeKit(translations: Record<string, string> = {}): HomeKit {
   const navigator: AppNavigator = {
     pushNamed: (route, args) => void pushed.push([route, args]),
     pushReplacementNamed: () => {},
-    pushNamedAndRemoveAll: () => {},
+    pushNamedAndRemoveAll: (route) => void replacedAll.push(route),
     pop: () => {},
     canPop: () => false,
     currentArguments: () => undefined,
   };
   const services: HomePageServices = {
     getServer: server.next,
-    getDevices: devices.next,
-    getLatestPositions: positions.next,
+    getDevices: () => devices.next().then(listAnswer),
+    getLatestPositions: () => positions.next().then(listAnswer),
+    checkSession: sessionChecks.next,
+    renewSession: renewals.next,
     serverUrl: () => 'http://demo.example:8082',
     headers: () => ({ cookie: 'JSESSIONID=abc' }),
     getPreferences: async () => {
@@ -101,5 +123,21 @@ export function homeKit(translations: Record<string, string> = {}): HomeKit {
     store,
     log: (line) => void log.push(line),
   };
-  return { services, devices, positions, server, prefs, sockets, shown, pushed, log, store, email, pending };
+  return {
+    services,
+    devices,
+    positions,
+    server,
+    sessionChecks,
+    renewals,
+    replacedAll,
+    prefs,
+    sockets,
+    shown,
+    pushed,
+    log,
+    store,
+    email,
+    pending,
+  };
 }

@@ -93,6 +93,21 @@ describe('opening', () => {
     expect(state.canRegister).toBe(offered);
   });
 
+  it('says the server cannot be reached until an answer comes', async () => {
+    const kit = sessionKit();
+    kit.server.serverRecord = new Error('offline');
+    kit.server.loginAnswer = null;
+    const state = new LoginPageState(kit.services, new FakeLoginUi());
+    await state.checkPreference();
+    await vi.waitFor(() => expect(state.serverRecordLoading).toBe(false));
+    expect(state.serverUnreachable).toBe(true);
+    await state.loginPressed();
+    expect(state.serverUnreachable).toBe(true);
+    kit.server.loginAnswer = answer(401, loginFailedBody);
+    await state.loginPressed();
+    expect(state.serverUnreachable).toBe(false);
+  });
+
   it('a brand with one server has no server row; choosing another server stores its address', async () => {
     expect((await opened()).state.hasServerChoice).toBe(false);
     const { state, prefs } = await opened({
@@ -106,6 +121,43 @@ describe('opening', () => {
     await vi.waitFor(() => expect(prefs.getString('url')).toBe('https://b.example'));
   });
 });
+
+describe('storage that cannot be opened', () => {
+  const broken = () => Promise.reject(new DOMException('storage disabled', 'UnknownError'));
+
+  it.each<[string, (kit: ReturnType<typeof sessionKit>) => void, string]>([
+    ['the preferences', (kit) => (kit.services.preferences = broken), 'ana@x.com'],
+    ['the credential store', (kit) => (kit.credentials.read = broken), ''],
+  ])('%s: the form with a notice, not an endless spinner', async (_name, breakIt, email) => {
+    const kit = sessionKit();
+    kit.credentials.values.set('email', 'ana@x.com');
+    breakIt(kit);
+    const ui = new FakeLoginUi();
+    const state = new LoginPageState(kit.services, ui);
+    await state.checkPreference();
+    expect(state.showsSpinner).toBe(false);
+    expect(state.emailText).toBe(email);
+    expect(state.serverAddress).toBe('https://gps.example.com.br');
+    expect(ui.toasts).toEqual([[noticeColor, '<storageUnavailable>']]);
+    expect(kit.server.calls).toEqual(['getServer']);
+  });
+
+  it('a login without preferences tells why and closes its progress', async () => {
+    const { state, ui, server, services } = await opened();
+    services.preferences = broken;
+    state.setEmailText('ana@x.com');
+    state.setPasswordText(password);
+    await state.loginPressed();
+    expect(ui.toasts).toEqual([[noticeColor, '<storageUnavailable>']]);
+    expect(ui.openDialogs()).toBe(0);
+    expect(state.showsSpinner).toBe(false);
+    expect(server.calls).not.toContain('login ana@x.com');
+  });
+});
+
+const trace =
+  '\n\tat org.traccar.api.resource.SessionResource.add(SessionResource.java:111)\n\tat java.base/x.invoke(x.java:1)';
+const stackTrace401 = 'jakarta.ws.rs.WebApplicationException: HTTP 401 Unauthorized' + trace;
 
 describe('login refusals', () => {
   type Case = {
@@ -136,6 +188,35 @@ describe('login refusals', () => {
     [
       'another status toasts the body, re-decoded',
       { answer: answer(503, asLatin1Bytes('Serviço fora')), toast: 'Serviço fora', progressLeft: 0 },
+    ],
+    // Bodies of several lines: the first line is compared, and only it is shown.
+    [
+      'the exact 401 text above a trace',
+      { answer: answer(401, loginFailedBody + trace), alert: true, progressLeft: 1 },
+    ],
+    [
+      'a 401 stack trace toasts its first line only',
+      { answer: answer(401, stackTrace401), toast: stackTrace401.split('\n')[0], progressLeft: 0 },
+    ],
+    [
+      'a disabled account above a trace',
+      {
+        answer: answer(400, 'Account is disabled - SecurityException (PermissionsManager:256 < ...)' + trace),
+        billing: true,
+        progressLeft: 0,
+      },
+    ],
+    [
+      'the disabled mark below the first line is no disabled account',
+      {
+        answer: answer(503, 'Service Unavailable\nAccount is disabled - SecurityException'),
+        toast: 'Service Unavailable',
+        progressLeft: 0,
+      },
+    ],
+    [
+      'the exact expired text above a trace',
+      { answer: answer(400, accountExpiredBody + trace), alert: true, progressLeft: 1 },
     ],
   ];
 
@@ -274,7 +355,7 @@ describe('registration', () => {
     expect(ui.alerts).toEqual([['Fill all the fields', '<failed>', '<ok>']]);
     // The progress stays for the alert's button to close.
     expect(ui.openDialogs()).toBe(1);
-    expect(server.calls).not.toContain('createUser');
+    expect(server.calls.filter((call) => call.startsWith('createUser'))).toEqual([]);
     await vi.waitFor(() => expect(prefs.keys()).toEqual([]));
     expect(credentials.values.size).toBe(0);
   });
@@ -288,6 +369,12 @@ describe('registration', () => {
       FormType.register,
     ],
     ['a 201 is not the accepted answer', answer(201, 'created'), 'created', FormType.register],
+    [
+      'refused with a trace: its first line',
+      answer(400, 'java.lang.SecurityException: Registration disabled' + trace),
+      'java.lang.SecurityException: Registration disabled',
+      FormType.register,
+    ],
     ['no answer', new Error('offline'), '<errorMsg>', FormType.register],
   ])('%s', async (_name, reply, toast, mode) => {
     const { state, ui, server } = await opened();
@@ -310,6 +397,23 @@ describe('registration', () => {
     });
     expectNoSecretsLogged([], [password]);
   });
+});
+
+it('registers on the server chosen in the drop-down', async () => {
+  const { state, server } = await opened({
+    servers: [
+      ['Matriz', 'https://a.example'],
+      ['Filial', 'https://b.example'],
+    ],
+  });
+  state.changedDropDownItem(state.serverChoices[1]);
+  state.formChange();
+  state.setEmailText('novo@x.com');
+  state.setPasswordText(password);
+  await state.createAccountPressed();
+  expect(server.calls.filter((call) => call.startsWith('createUser'))).toEqual([
+    'createUser https://b.example',
+  ]);
 });
 
 describe('password reset', () => {

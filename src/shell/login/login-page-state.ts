@@ -1,6 +1,7 @@
 import { User, type JsonObject, type ServerModel } from '../../core/models';
 import { ChangeNotifier } from '../../core/store/change-notifier';
 import { isStatus2xx } from '../../core/traccar/http-result';
+import { firstLine, refusalText } from '../../core/traccar/refusal-text';
 import { AlertDialogCustom } from '../../core/ui/alert-dialog-custom';
 import { AppLocalizations } from '../../core/ui/app-localizations';
 import {
@@ -33,6 +34,13 @@ export const contactDeveloperMessage = 'Entre em contato com o desenvolvedor par
 export const fillAllFieldsMessage = 'Fill all the fields';
 export const registeredMessage = 'Registrado com sucesso';
 export const resetLinkSentMessage = 'O link de redefinição de senha enviado para seu e-mail';
+
+/** The translation key of the notice shown when the device's storage cannot be opened. */
+export const storageUnavailableKey = 'storageUnavailable';
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : 'failed';
+}
 
 /** The dialogs and notices of the login screen. */
 export interface LoginUi {
@@ -70,6 +78,8 @@ export class LoginPageState extends ChangeNotifier {
   completingLogin = false;
   serverRecord: ServerModel | null = null;
   serverRecordLoading = true;
+  /** The server gave no answer (no network, or the server is down): the screen says so until one comes. */
+  serverUnreachable = false;
   mode: FormType = FormType.login;
   /** The token merged into the user after a login (the page's own copy). */
   pushToken = '';
@@ -113,20 +123,36 @@ export class LoginPageState extends ChangeNotifier {
    * stored credentials filled in.
    */
   async checkPreference(): Promise<void> {
-    const prefs = await this.services.preferences();
+    const { services } = this;
     const first = this.serverChoices[0];
     this.serverAddress = first?.address ?? '';
-    // Always stored, so that the server record (and with it the registration
-    // button) is found also on a first start, before any login.
-    if (first !== undefined) await prefs.setString('url', first.address);
+    // Storage that cannot be opened leaves the form empty, with a notice,
+    // instead of a spinner that never ends.
+    let storageFailed = false;
+    try {
+      const prefs = await services.preferences();
+      // Always stored, so that the server record (and with it the registration
+      // button) is found also on a first start, before any login.
+      if (first !== undefined) await prefs.setString('url', first.address);
+    } catch (error) {
+      storageFailed = true;
+      services.log('login preferences: ' + errorName(error));
+    }
     void this.getServer();
-    const store = this.services.credentials();
-    const email = await store.read('email');
-    if (email !== null) {
-      this.emailText = email;
-      this.passwordText = (await store.read('password')) ?? '';
+    try {
+      const store = services.credentials();
+      const email = await store.read('email');
+      if (email !== null) {
+        const password = (await store.read('password')) ?? '';
+        this.emailText = email;
+        this.passwordText = password;
+      }
+    } catch (error) {
+      storageFailed = true;
+      services.log('login credentials: ' + errorName(error));
     }
     this.preferencesLoading = false;
+    if (storageFailed && !this.disposed) this.toast(this.ui.translate(storageUnavailableKey));
     this.redraw();
   }
 
@@ -134,9 +160,11 @@ export class LoginPageState extends ChangeNotifier {
     let record: ServerModel | null = null;
     try {
       record = await this.services.server.getServer();
+      this.serverUnreachable = false;
     } catch (error) {
-      // No answer: the screen goes on without the server record.
+      // No answer: the screen goes on without the server record, and says it cannot reach the server.
       this.services.log('getServer: ' + (error instanceof Error ? error.name : 'failed'));
+      this.serverUnreachable = true;
     }
     if (this.disposed) return;
     this.serverRecord = record;
@@ -200,8 +228,16 @@ export class LoginPageState extends ChangeNotifier {
     const { services } = this;
     try {
       services.log('url: ' + this.serverAddress);
-      const prefs = await services.preferences();
-      await prefs.setString('url', this.serverAddress);
+      let prefs: PreferencesPort;
+      try {
+        prefs = await services.preferences();
+        await prefs.setString('url', this.serverAddress);
+      } catch (error) {
+        // The server client finds the chosen server in the preferences: no login without them.
+        services.log('login preferences: ' + errorName(error));
+        this.toast(this.ui.translate(storageUnavailableKey));
+        throw error;
+      }
       setSupportNumbersFor(services.flavor(), this.serverAddress);
       this.showProgress();
       const response = await services.server.login(this.emailText, this.passwordText);
@@ -215,6 +251,7 @@ export class LoginPageState extends ChangeNotifier {
   }
 
   private async handleLoginAnswer(response: HttpResponse | null, prefs: PreferencesPort): Promise<void> {
+    this.serverUnreachable = response === null;
     if (response === null) {
       this.preferencesLoading = false;
       this.completingLogin = false;
@@ -228,17 +265,20 @@ export class LoginPageState extends ChangeNotifier {
       return;
     }
     const body = response.text;
+    // The known refusals are one-line texts; a body of several lines (a stack
+    // trace) is recognised by its first line.
+    const line = firstLine(body);
     this.preferencesLoading = false;
     this.completingLogin = false;
-    if (body === loginFailedBody) {
+    if (line === loginFailedBody) {
       this.redraw();
       this.showLoginFailedAlert();
-    } else if (body.includes(accountDisabledMark)) {
+    } else if (line.includes(accountDisabledMark)) {
       this.hideProgress();
       this.redraw();
       this.showDisabledDialog();
     } else if (response.status === 400) {
-      if (body === accountExpiredBody) {
+      if (line === accountExpiredBody) {
         this.redraw();
         this.showLoginFailedAlert();
       } else {
@@ -247,7 +287,7 @@ export class LoginPageState extends ChangeNotifier {
       }
     } else {
       this.hideProgress();
-      this.toast(serverText(body));
+      this.toast(refusalText(serverText(body)));
       this.redraw();
     }
   }
@@ -321,7 +361,8 @@ export class LoginPageState extends ChangeNotifier {
     user.attributes = {};
     let response: HttpResponse;
     try {
-      response = await services.server.createUser(JSON.stringify(user.toJson()));
+      // The account belongs on the server chosen in the drop-down.
+      response = await services.server.createUser(JSON.stringify(user.toJson()), this.serverAddress);
     } catch {
       this.hideProgress();
       this.toast(translate('errorMsg'));
@@ -333,7 +374,7 @@ export class LoginPageState extends ChangeNotifier {
       this.mode = FormType.login;
       this.redraw();
     } else {
-      this.toast(serverText(response.text));
+      this.toast(refusalText(serverText(response.text)));
     }
   }
 

@@ -13,6 +13,7 @@ import {
 } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { currentFlavor } from '../../core/flavors/current-flavor';
+import { NotLiveNotice } from '../home/not-live-notice';
 import { AppLocalizations } from '../../core/ui/app-localizations';
 import { DisabledAccountDialog } from './disabled-account-dialog';
 import { FormType } from './form-type';
@@ -169,6 +170,7 @@ export function LoginPage() {
           </>
         )}
       </IonContent>
+      {state?.serverUnreachable === true && <NotLiveNotice text={translate('serverUnreachable')} />}
     </IonPage>
   );
 }

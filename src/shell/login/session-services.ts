@@ -17,7 +17,8 @@ import { getPreferences } from '../../platform/preferences/preferences';
 export interface SessionServer {
   login(email: string, password: string): Promise<HttpResponse | null>;
   getServer(): Promise<ServerModel | null>;
-  createUser(userJson: string): Promise<HttpResponse>;
+  /** Creates an account on the server at `baseUrl`. */
+  createUser(userJson: string, baseUrl: string): Promise<HttpResponse>;
   resetPassword(email: string, baseUrl: string): Promise<HttpResponse>;
   updateUser(userJson: string, userId: string): Promise<HttpResponse>;
 }
@@ -37,7 +38,7 @@ export interface SessionServices {
 export const traccarSessionServer: SessionServer = {
   login: (email, password) => Traccar.login(email, password),
   getServer: () => Traccar.getServer(),
-  createUser: (userJson) => Traccar.createUser(userJson),
+  createUser: (userJson, baseUrl) => Traccar.createUser(userJson, baseUrl),
   resetPassword: (email, baseUrl) => Traccar.resetPassword(email, baseUrl),
   updateUser: (userJson, userId) => Traccar.updateUser(userJson, userId),
 };

@@ -67,8 +67,8 @@ export class FakeSessionServer implements SessionServer {
     return play(this.serverRecord);
   }
 
-  async createUser(userJson: string): Promise<HttpResponse> {
-    this.calls.push('createUser');
+  async createUser(userJson: string, baseUrl: string): Promise<HttpResponse> {
+    this.calls.push(`createUser ${baseUrl}`);
     this.created.push(JSON.parse(userJson) as JsonObject);
     return play(this.createAnswer);
   }

@@ -59,7 +59,7 @@ function expiration(time: string | undefined): string {
   try {
     return CommonMethod.formatTime(time);
   } catch {
-    return time;
+    return translate('userExpirationTime');
   }
 }
 

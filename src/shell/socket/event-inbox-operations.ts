@@ -6,8 +6,8 @@ import type { Event } from '../../core/models/event';
 import { AddEventsAction, type Store } from '../../core/store';
 import {
   eventsListKey,
-  inboxIdMarker,
   inboxInsert,
+  inboxWithout,
   insertIntoInbox,
   readInboxEvents,
 } from '../../notifications/event-inbox';
@@ -64,9 +64,7 @@ export class EventInboxOperations {
    */
   async removeEvent(eventId: number): Promise<void> {
     const prefs = await this.services.getPreferences();
-    const marker = inboxIdMarker(eventId);
-    const drop = (entries: readonly string[] | null): string[] =>
-      (entries ?? []).filter((entry) => !entry.includes(marker));
+    const drop = (entries: readonly string[] | null): string[] => inboxWithout(entries, eventId);
     let rest: string[];
     try {
       rest = await prefs.updateStringList(eventsListKey, drop);

@@ -58,6 +58,19 @@ describe('the decision', () => {
     expect(navigator.calls).toEqual(['replace /login']);
   });
 
+  it.each<[string, (kit: ReturnType<typeof setUp>) => void]>([
+    ['the preferences', (kit) => (kit.services.preferences = () => Promise.reject(new Error('blocked')))],
+    ['the credential store', (kit) => (kit.credentials.read = () => Promise.reject(new Error('blocked')))],
+  ])('%s failing to open: the login screen at once, no automatic login', async (_name, breakIt) => {
+    const kit = setUp();
+    breakIt(kit);
+    kit.state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kit.navigator.calls).toEqual(['replace /login']);
+    await vi.advanceTimersByTimeAsync(automaticLoginDelayMs * 2);
+    expect(kit.server.calls).toEqual([]);
+  });
+
   it.each([
     ['the stored server', 'https://b.example', ['+551100000001', '11 4000-0001']],
     ['a server the brand has no numbers for', 'https://other.example', ['', '']],

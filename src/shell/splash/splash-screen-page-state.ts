@@ -46,9 +46,19 @@ export class SplashScreenPageState {
   /** Without a stored e-mail the login screen opens at once; otherwise the delayed login starts. */
   async checkPreference(): Promise<void> {
     const { services } = this;
-    const prefs = await services.preferences();
-    this.prefs = prefs;
-    const email = await services.credentials().read('email');
+    let prefs: PreferencesPort;
+    let email: string | null;
+    try {
+      prefs = await services.preferences();
+      this.prefs = prefs;
+      email = await services.credentials().read('email');
+    } catch (error) {
+      // Storage that cannot be opened: on as without stored credentials. The
+      // login screen reads the same storage and tells the user.
+      services.log('splash storage: ' + (error instanceof Error ? error.name : 'failed'));
+      if (!this.disposed) services.navigator()?.pushReplacementNamed('/login');
+      return;
+    }
     if (this.disposed) return;
     if (email === null) {
       services.navigator()?.pushReplacementNamed('/login');

@@ -1,0 +1,78 @@
+import { IonPage } from '@ionic/react';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { AppLocalizations } from '../core/ui/app-localizations';
+import { FakeLifecycle } from '../platform/lifecycle/fake-lifecycle';
+import { FakePreferences } from '../platform/preferences/fake-preferences';
+import { until } from '../test-support/until';
+import { bindUserInterface } from './ionic-setup';
+import { RestartableRoot } from './restartable-root';
+import { RouteNames, type RouteEntry } from './routes';
+
+bindUserInterface();
+
+let failing = false;
+
+function FirstPage() {
+  if (failing) throw new Error('logo unreadable');
+  return <IonPage data-testid="first">first screen</IonPage>;
+}
+
+const table: RouteEntry[] = [{ name: RouteNames.splash, page: FirstPage, argument: null }];
+
+describe('a failure in the interface', () => {
+  let root: Root;
+  let container: HTMLElement;
+  let errors: string[];
+
+  beforeEach(() => {
+    errors = [];
+    vi.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
+      errors.push(parts.map(String).join(' '));
+    });
+    container = document.createElement('div');
+    document.body.append(container);
+    root = createRoot(container);
+  });
+
+  afterEach(async () => {
+    await act(async () => root.unmount());
+    container.remove();
+    vi.restoreAllMocks();
+  });
+
+  async function render(pt: Record<string, string>): Promise<void> {
+    AppLocalizations.assetReader = async () => JSON.stringify(pt);
+    const services = {
+      lifecycle: new FakeLifecycle(),
+      getPreferences: async () => new FakePreferences(),
+      listenToken: async () => {},
+      log: () => {},
+    };
+    await act(async () => root.render(<RestartableRoot routeTable={table} services={services} />));
+  }
+
+  it('shows the error screen instead of a blank page, logs the error, and restarts from "/"', async () => {
+    failing = true;
+    await render({ appErrorTitle: 'Algo deu errado', appErrorRestart: 'Reiniciar' });
+    const screen = await until(() => container.querySelector<HTMLElement>('.app-error-screen'));
+    expect(screen.querySelector('h1')?.textContent).toBe('Algo deu errado');
+    expect(errors.some((line) => line.startsWith('app error: Error: logo unreadable'))).toBe(true);
+
+    failing = false;
+    const restart = screen.querySelector<HTMLButtonElement>('button')!;
+    expect(restart.textContent).toBe('Reiniciar');
+    await act(async () => restart.click());
+    await until(() => container.querySelector('[data-testid="first"]'));
+    expect(container.querySelector('.app-error-screen')).toBeNull();
+    expect(window.location.pathname).toBe('/');
+  });
+
+  it('still speaks Portuguese when the translation table lacks its texts', async () => {
+    failing = true;
+    await render({});
+    const screen = await until(() => container.querySelector<HTMLElement>('.app-error-screen'));
+    expect(screen.textContent).toContain('Algo deu errado');
+    expect(screen.querySelector('button')?.textContent).toBe('Reiniciar');
+  });
+});
