@@ -86,6 +86,13 @@ test('the device action sheet, the reports and the playback', async ({ page, con
   const sheet = page.locator('ion-modal.device-action-sheet');
   await expect(sheet.getByTestId('device-sheet-name')).toHaveText(name);
   await checkScreen(page, 'device action sheet');
+  // The bell opens the device's notification rules over the sheet.
+  await sheet.getByRole('button', { name: 'Notificações' }).click();
+  const rules = page.getByTestId('enable-notification-page');
+  await expect(rules.getByTestId('rule-type-ignitionOn')).toBeVisible({ timeout: 10_000 });
+  await checkScreen(page, "device's notification rules");
+  await rules.getByTestId('rule-page-back').click();
+  await expect(rules).toHaveCount(0);
 
   await sheet.getByTestId('device-tile-report').click();
   const dialog = page.locator('ion-modal.period-dialog');
