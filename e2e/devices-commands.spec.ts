@@ -17,7 +17,7 @@ test('locking a device sends "engineStop" and the card shows it blocked after th
   const device = await onlineDevice(control);
   const name = String(device['name']);
   const { card, sheet } = await openDeviceSheet(page, name);
-  await expect(card.getByLabel('unlocked')).toBeVisible();
+  await expect(card.getByLabel('Desbloqueado', { exact: true })).toBeVisible();
 
   await sheet.getByTestId('device-tile-lock').click();
   const dialog = page.locator('ion-modal.engine-lock-dialog.show-modal');
@@ -40,7 +40,7 @@ test('locking a device sends "engineStop" and the card shows it blocked after th
       return (latest?.['attributes'] as { blocked?: boolean } | undefined)?.blocked;
     })
     .toBe(true);
-  await expect(card.getByLabel('locked', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(card.getByLabel('Bloqueado', { exact: true })).toBeVisible({ timeout: 20_000 });
 });
 
 test('a typed command goes out with its data', async ({ page, control }) => {

@@ -13,6 +13,7 @@ import {
 import { CustomColor, argbToCss } from '../core/ui/custom-color';
 import type { DeviceCardContent } from './device-card-content';
 import { withOpacity } from './status-color';
+import { accessibleName } from '../core/ui/accessible-name';
 
 /** Line heights of the card, in pixels; the list places its rows from them. */
 const cardPadding = 8 * 2;
@@ -65,16 +66,20 @@ export function DeviceCard({ content, equipModelLabel, onTap }: DeviceCardProps)
           <IonIcon
             icon={content.blocked ? lockClosed : lockOpen}
             style={{ color: argbToCss(content.blocked ? CustomColor.blockedColor : CustomColor.onColor) }}
-            aria-label={content.blocked ? 'locked' : 'unlocked'}
+            aria-label={accessibleName(content.blocked ? 'blocked' : 'unblocked')}
           />
           {content.ignition !== undefined && (
-            <IonIcon icon={key} style={{ color: content.ignition ? on : off }} aria-label="ignition" />
+            <IonIcon
+              icon={key}
+              style={{ color: content.ignition ? on : off }}
+              aria-label={accessibleName(content.ignition ? 'ignitionOn' : 'ignitionOff')}
+            />
           )}
           {content.charging !== undefined && (
             <IonIcon
               icon={content.charging ? batteryCharging : batteryFull}
               style={{ color: content.charging ? on : off }}
-              aria-label="battery"
+              aria-label={accessibleName(content.charging ? 'charge' : 'battery')}
             />
           )}
           {content.batteryText !== undefined && (
@@ -85,17 +90,17 @@ export function DeviceCard({ content, equipModelLabel, onTap }: DeviceCardProps)
         </div>
       </div>
       <div className="device-card-line">
-        <IonIcon icon={speedometer} style={{ color }} />
+        <IonIcon icon={speedometer} style={{ color }} aria-label={accessibleName('positionSpeed')} />
         <span className="device-card-text device-card-one-line">{content.statusLine}</span>
       </div>
       {content.address !== undefined && (
         <div className="device-card-address">
-          <IonIcon icon={location} style={{ color }} />
+          <IonIcon icon={location} style={{ color }} aria-label={accessibleName('positionAddress')} />
           <span className="device-card-text device-card-two-lines">{content.address}</span>
         </div>
       )}
       <div className="device-card-line">
-        <IonIcon icon={timer} style={{ color }} />
+        <IonIcon icon={timer} style={{ color }} aria-label={accessibleName('deviceLastUpdate')} />
         <span className="device-card-text device-card-one-line device-card-grow">{content.lastUpdate}</span>
         <span className="device-card-age">
           {content.agePrefix}
@@ -104,7 +109,7 @@ export function DeviceCard({ content, equipModelLabel, onTap }: DeviceCardProps)
       </div>
       {content.equipModel !== undefined && (
         <div className="device-card-line">
-          <IonIcon icon={gitNetwork} style={{ color }} />
+          <IonIcon icon={gitNetwork} style={{ color }} aria-hidden="true" />
           <span className="device-card-text device-card-one-line">
             {equipModelLabel}: {content.equipModel}
           </span>

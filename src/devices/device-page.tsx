@@ -21,6 +21,7 @@ import { statusFilterKeys, type DevicePageServices, type StatusFilterKey } from 
 import { PeriodDialog } from './period-dialog';
 import { WindowedList } from './windowed-list';
 import './device-page.css';
+import { accessibleName } from '../core/ui/accessible-name';
 
 function translate(key: string): string {
   return AppLocalizations.translate(key) ?? key;
@@ -99,7 +100,7 @@ export function DevicePage({ viewModel, server = null, services }: DevicePagePro
   return (
     <div className="ion-page device-page" data-testid="device-page">
       <div className="device-page-header">
-        <IonIcon icon={search} className="device-page-search-icon" />
+        <IonIcon icon={search} className="device-page-search-icon" aria-hidden="true" />
         <input
           className="device-page-search"
           type="text"
@@ -113,22 +114,22 @@ export function DevicePage({ viewModel, server = null, services }: DevicePagePro
           <button
             type="button"
             className="device-page-add"
-            aria-label="add"
+            aria-label={state.translate('addDevice')}
             data-testid="device-add"
             style={{ background: 'var(--device-primary)' }}
             onClick={() => state.addDevice()}
           >
-            <IonIcon icon={add} />
+            <IonIcon icon={add} aria-hidden="true" />
           </button>
         ) : (
           <button
             type="button"
             className="device-page-clear"
-            aria-label="clear"
+            aria-label={accessibleName('clearSearch')}
             data-testid="device-search-clear"
             onClick={() => state.onSearchTextChanged('')}
           >
-            <IonIcon icon={closeCircle} />
+            <IonIcon icon={closeCircle} aria-hidden="true" />
           </button>
         )}
       </div>

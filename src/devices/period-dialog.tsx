@@ -6,6 +6,7 @@ import { CommonMethod } from '../core/format/common-method';
 import type { TimeOfDay } from '../core/format/time-of-day';
 import type { DevicePageState } from './device-page-state';
 import { PeriodChoice } from './report-period';
+import { accessibleName } from '../core/ui/accessible-name';
 
 /** The dates the date pickers offer. */
 export const firstPickerDate = '2015-08-01';
@@ -91,6 +92,7 @@ export function PeriodDialog({
         className="period-dialog"
         isOpen={open !== null}
         onDidDismiss={() => state.closePeriodDialog()}
+        aria-label={accessibleName('reportPeriod')}
         data-testid="period-dialog"
       >
         {open !== null && (
@@ -153,6 +155,7 @@ export function PeriodDialog({
         className="period-picker"
         isOpen={picker !== null}
         onDidDismiss={() => setPicker(null)}
+        aria-label={accessibleName('reportPeriod')}
         data-testid="period-picker"
       >
         {picker !== null && (

@@ -1,6 +1,7 @@
 import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { radioButtonOn } from 'ionicons/icons';
 import type { Device, PositionModel } from '../core/models';
+import { deviceStatusName } from '../core/ui/accessible-name';
 import { argbToCss } from '../core/ui/custom-color';
 import { drawerDotColor, drawerSpeedText } from './drawer-home-map-state';
 
@@ -25,6 +26,7 @@ export function DeviceCardDrawer({ device, positions, onTap }: DeviceCardDrawerP
         <IonIcon
           slot="start"
           icon={radioButtonOn}
+          aria-label={deviceStatusName(device.status)}
           style={{ color: argbToCss(drawerDotColor(device, speed)) }}
         />
         <IonLabel>

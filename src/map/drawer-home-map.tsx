@@ -4,6 +4,7 @@ import type { Device, PositionModel } from '../core/models';
 import { AppLocalizations } from '../core/ui/app-localizations';
 import { DeviceCardDrawer } from './device-card-drawer';
 import { drawerRows } from './drawer-home-map-state';
+import { accessibleName } from '../core/ui/accessible-name';
 
 export interface DrawerHomeMapProps {
   searchText: string;
@@ -25,15 +26,20 @@ export function DrawerHomeMap({
   return (
     <div className="drawer-home-map" data-testid="drawer-home-map">
       <div className="drawer-home-map-search">
-        <IonIcon icon={search} />
+        <IonIcon icon={search} aria-hidden="true" />
         <IonInput
           value={searchText}
           placeholder={AppLocalizations.translate('search') ?? 'search'}
           aria-label={AppLocalizations.translate('search') ?? 'search'}
           onIonInput={(event) => onSearchTextChanged(String(event.detail.value ?? ''))}
         />
-        <IonButton fill="clear" size="small" aria-label="clear" onClick={() => onSearchTextChanged('')}>
-          <IonIcon slot="icon-only" icon={closeCircle} />
+        <IonButton
+          fill="clear"
+          size="small"
+          aria-label={accessibleName('clearSearch')}
+          onClick={() => onSearchTextChanged('')}
+        >
+          <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
         </IonButton>
       </div>
       <div className="drawer-home-map-list">

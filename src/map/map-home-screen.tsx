@@ -23,6 +23,7 @@ import { MapHomeScreenState, type ButtonColors } from './map-home-screen-state';
 import { MapPinPillComponent } from './map-pin-pill-component';
 import { mapHomeScreenServices } from './map-services';
 import './map-home-screen.css';
+import { accessibleName } from '../core/ui/accessible-name';
 
 // A traffic light, which the icon set lacks.
 const trafficLight =
@@ -38,15 +39,18 @@ interface RoundButtonProps {
   onClick: () => void;
   children: ReactNode;
   label: string;
+  /** For a switch: whether it is on, read out with its name. */
+  pressed?: boolean;
 }
 
-function RoundButton({ tag, colors, onClick, children, label }: RoundButtonProps) {
+function RoundButton({ tag, colors, onClick, children, label, pressed }: RoundButtonProps) {
   return (
     <button
       type="button"
       className="map-round-button"
       data-testid={tag}
       aria-label={label}
+      aria-pressed={pressed}
       style={{ background: argbToCss(colors.background), color: argbToCss(colors.icon) }}
       onClick={onClick}
     >
@@ -109,6 +113,8 @@ export function MapHomeScreen({ viewModel }: HomeTabProps) {
         className="map-pin-pill-host"
         data-testid="map-pin-pill-host"
         data-opacity={state.pinPillOpacity}
+        // A hidden card's buttons are out of reach of the keyboard and of screen readers.
+        inert={state.pinPillOpacity === 0}
         style={{ bottom: state.pinPillPosition, opacity: state.pinPillOpacity }}
       >
         <MapPinPillComponent currentlySelectedPin={pin} onClose={() => state.closeCard()} />
@@ -117,62 +123,77 @@ export function MapHomeScreen({ viewModel }: HomeTabProps) {
       <div className="map-button-column">
         <RoundButton
           tag="mapType"
-          label="map type"
+          label={accessibleName('mapType')}
+          pressed={state.mapType === 'hybrid'}
           colors={state.mapTypeColors}
           onClick={() => state.onMapTypeButtonPressed()}
         >
-          <IonIcon icon={mapIcon} />
+          <IonIcon icon={mapIcon} aria-hidden="true" />
         </RoundButton>
         <RoundButton
           tag="traffic"
-          label="traffic"
+          label={accessibleName('traffic')}
+          pressed={state.trafficEnabled}
           colors={state.trafficColors}
           onClick={() => state.trafficEnabledPressed()}
         >
           <span
             className="map-mask-icon"
+            aria-hidden="true"
             style={{ maskImage: `url("${trafficLight}")`, WebkitMaskImage: `url("${trafficLight}")` }}
           />
         </RoundButton>
-        <RoundButton tag="reloadMap" label="reload" colors={image} onClick={() => void state.reloadMap()}>
-          <IonIcon icon={refresh} />
+        <RoundButton
+          tag="reloadMap"
+          label={accessibleName('reloadMap')}
+          colors={image}
+          onClick={() => void state.reloadMap()}
+        >
+          <IonIcon icon={refresh} aria-hidden="true" />
         </RoundButton>
         <RoundButton
           tag="whatsapp"
-          label="WhatsApp"
+          label={accessibleName('whatsappSupport')}
           colors={{ ...image, icon: 0xff25d366 }}
           onClick={() => void state.whatsapp()}
         >
-          <IonIcon icon={logoWhatsapp} />
+          <IonIcon icon={logoWhatsapp} aria-hidden="true" />
         </RoundButton>
-        <RoundButton tag="operator" label="support" colors={image} onClick={() => void state.dial()}>
-          <IonIcon icon={headset} />
+        <RoundButton
+          tag="operator"
+          label={accessibleName('callSupport')}
+          colors={image}
+          onClick={() => void state.dial()}
+        >
+          <IonIcon icon={headset} aria-hidden="true" />
         </RoundButton>
         {state.showStreetView && (
           <RoundButton
             tag="streetView"
-            label="Street View"
+            label={accessibleName('streetView')}
             colors={plain}
             onClick={() => void state.streetView()}
           >
-            <IonIcon icon={body} />
+            <IonIcon icon={body} aria-hidden="true" />
           </RoundButton>
         )}
         <RoundButton
           tag="clusters"
-          label="group"
+          label={accessibleName('groupDevices')}
+          pressed={state.groupDevicesEnable}
           colors={state.clusterColors}
           onClick={() => void state.press(() => state.clusterEnabledPressed())}
         >
-          <IonIcon icon={gitNetworkOutline} />
+          <IonIcon icon={gitNetworkOutline} aria-hidden="true" />
         </RoundButton>
         <RoundButton
           tag="labels"
-          label="labels"
+          label={accessibleName('deviceLabels')}
+          pressed={state.labelDevicesEnable}
           colors={state.labelColors}
           onClick={() => void state.labelsPressed()}
         >
-          <IonIcon icon={pricetagOutline} />
+          <IonIcon icon={pricetagOutline} aria-hidden="true" />
         </RoundButton>
       </div>
 
@@ -181,27 +202,27 @@ export function MapHomeScreen({ viewModel }: HomeTabProps) {
           type="button"
           className="map-round-button map-my-location"
           data-testid="myLocationButton"
-          aria-label="my location"
+          aria-label={accessibleName('myLocation')}
           style={{ color: argbToCss(primary) }}
           onClick={() => void state.view?.onMyLocationTap()}
         >
-          <IonIcon icon={locate} />
+          <IonIcon icon={locate} aria-hidden="true" />
         </button>
         <IonButton
           fill="clear"
           data-testid="zoomIn"
-          aria-label="zoom in"
+          aria-label={accessibleName('zoomIn')}
           onClick={() => void state.view?.zoomIn()}
         >
-          <IonIcon slot="icon-only" icon={add} />
+          <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
         </IonButton>
         <IonButton
           fill="clear"
           data-testid="zoomOut"
-          aria-label="zoom out"
+          aria-label={accessibleName('zoomOut')}
           onClick={() => void state.view?.zoomOut()}
         >
-          <IonIcon slot="icon-only" icon={remove} />
+          <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
         </IonButton>
       </div>
 
@@ -209,17 +230,22 @@ export function MapHomeScreen({ viewModel }: HomeTabProps) {
         type="button"
         className="map-round-button map-open-drawer"
         data-testid="openDrawer"
-        aria-label="menu"
+        aria-label={accessibleName('deviceList')}
         style={{ top: state.adsShown ? 50 : 10, color: argbToCss(primary) }}
         onClick={() => state.setDrawerOpen(true)}
       >
-        <IonIcon icon={menu} />
+        <IonIcon icon={menu} aria-hidden="true" />
       </button>
 
       {state.drawerOpen && (
         <>
           <div className="map-drawer-backdrop" onClick={() => state.setDrawerOpen(false)} />
-          <aside className="map-drawer">
+          <aside
+            className="map-drawer"
+            onKeyDown={(event) => {
+              if (event.key === 'Escape') state.setDrawerOpen(false);
+            }}
+          >
             <DrawerHomeMap
               searchText={state.searchText}
               onSearchTextChange={(text) => state.setSearchText(text)}

@@ -25,6 +25,7 @@ import { pinAddress, pinFixAge, pinStatusColor } from './pin-card-content';
 import { PinCardRow, PinDirectionsButton, PinInfoButton, PinNameRow } from './pin-card-rows';
 import { pinCardCommandServices, pinCardServices } from './pin-card-services';
 import './map-pin-pill.css';
+import { accessibleName, deviceStatusName } from '../core/ui/accessible-name';
 
 const grey = '#9e9e9e';
 const green = '#4caf50';
@@ -62,6 +63,7 @@ function LockIcon({ blocked }: { blocked: boolean | undefined }) {
       <IonIcon
         icon={lockClosed}
         style={{ color: red, fontSize: 28 }}
+        aria-label={accessibleName('blocked')}
         data-testid="pin-lock"
         data-blocked="true"
       />
@@ -70,6 +72,7 @@ function LockIcon({ blocked }: { blocked: boolean | undefined }) {
     <IonIcon
       icon={lockOpen}
       style={{ color: green, fontSize: blocked === false ? 28 : undefined }}
+      aria-label={accessibleName('unblocked')}
       data-testid="pin-lock"
       data-blocked={blocked === false ? 'false' : ''}
     />
@@ -115,11 +118,15 @@ export function MapPinPillComponent({
             <IonIcon
               icon={key}
               style={{ color: ignitionColor, fontSize: pin.ignition === undefined ? undefined : 18 }}
+              aria-label={accessibleName(
+                pin.ignition === undefined ? 'ignition' : pin.ignition ? 'ignitionOn' : 'ignitionOff',
+              )}
               data-testid="pin-ignition"
             />
             <IonIcon
               icon={pin.charging === true ? batteryCharging : batteryFull}
               style={{ color: pin.charging === true ? green : grey, fontSize: 18 }}
+              aria-label={accessibleName(pin.charging === true ? 'charge' : 'battery')}
             />
             {pin.batteryLevel !== undefined && (
               <span className="pin-pill-text" style={{ color: labelColor }} data-testid="pin-battery">
@@ -129,19 +136,30 @@ export function MapPinPillComponent({
           </div>
         </div>
         <div className="pin-pill-right">
-          <PinNameRow name={pin.name} statusColor={statusColor} labelColor={labelColor} />
+          <PinNameRow
+            name={pin.name}
+            statusColor={statusColor}
+            statusName={deviceStatusName(pin.status)}
+            labelColor={labelColor}
+          />
           <PinCardRow
             icon={location}
             iconStyle={{ color: statusColor, fontSize: 20 }}
             testId="pin-address"
             textClass="pin-pill-address"
+            label={accessibleName('positionAddress')}
           >
             {pinAddress(pin)}
           </PinCardRow>
           <PinCardRow icon={speedometer} iconStyle={{ color: statusColor, fontSize: 18 }} testId="pin-speed">
             {base.translate('positionSpeed') + ': ' + (pin.speed ?? '')}
           </PinCardRow>
-          <PinCardRow icon={timer} iconStyle={{ color: statusColor, fontSize: 20 }} testId="pin-updated">
+          <PinCardRow
+            icon={timer}
+            iconStyle={{ color: statusColor, fontSize: 20 }}
+            testId="pin-updated"
+            label={accessibleName('deviceLastUpdate')}
+          >
             {pin.updatedTime ?? ''}
           </PinCardRow>
           <PinCardRow
@@ -163,20 +181,20 @@ export function MapPinPillComponent({
             <button
               type="button"
               className="pin-pill-button"
-              aria-label="engine"
+              aria-label={accessibleName('engineLock')}
               data-testid="pin-engine"
               onClick={() => state.showEngineOnOff()}
             >
-              <IonIcon icon={power} />
+              <IonIcon icon={power} aria-hidden="true" />
             </button>
             <button
               type="button"
               className="pin-pill-button pin-pill-close"
-              aria-label="close"
+              aria-label={accessibleName('close')}
               data-testid="pin-close"
               onClick={onClose}
             >
-              <IonIcon icon={close} />
+              <IonIcon icon={close} aria-hidden="true" />
             </button>
           </div>
         </div>

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { car, map as mapIcon } from 'ionicons/icons';
+import { accessibleName } from '../core/ui/accessible-name';
 
 /** The pair of map switches several map screens carry: map type and traffic. */
 export interface MapSwitchButtonsProps {
@@ -21,22 +22,23 @@ export function MapSwitchButtons(props: MapSwitchButtonsProps) {
     <>
       <button
         type="button"
-        aria-label="map type"
+        aria-label={accessibleName('mapType')}
         data-testid={`${props.testIdPrefix}-map-type`}
         className={classOf(props.mapTypeOn)}
         onClick={() => props.onMapType()}
       >
-        <IonIcon icon={mapIcon} />
+        <IonIcon icon={mapIcon} aria-hidden="true" />
       </button>
       <button
         type="button"
-        aria-label="traffic"
+        aria-label={accessibleName('traffic')}
+        aria-pressed={props.trafficOn}
         data-testid={`${props.testIdPrefix}-traffic`}
         className={classOf(props.trafficOn)}
         onClick={() => props.onTraffic()}
       >
         {/* The icon set has no traffic light; a car stands for road traffic. */}
-        <IonIcon icon={car} />
+        <IonIcon icon={car} aria-hidden="true" />
       </button>
     </>
   );

@@ -13,6 +13,7 @@ import { PinCardRow, PinDirectionsButton, PinInfoButton, PinNameRow } from './pi
 import { pinCardServices, pinCardShareServices } from './pin-card-services';
 import { TrackMapPinPillComponentState } from './track-map-pin-pill-component-state';
 import './map-pin-pill.css';
+import { accessibleName, deviceStatusName } from '../core/ui/accessible-name';
 
 export interface TrackMapPinPillComponentProps {
   currentlySelectedPin: PinInformation;
@@ -50,17 +51,23 @@ export function TrackMapPinPillComponent({
   return (
     <div className="pin-pill track-pin-pill" data-testid="track-pin-pill" data-device={pin.idDevice}>
       <div className="track-pin-pill-head">
-        <PinNameRow name={pin.name} statusColor={statusColor} labelColor={labelColor} nameSize={18} />
+        <PinNameRow
+          name={pin.name}
+          statusColor={statusColor}
+          statusName={deviceStatusName(pin.status)}
+          labelColor={labelColor}
+          nameSize={18}
+        />
         <div className="pin-pill-actions">
           {state.shareAvailable && (
             <button
               type="button"
               className="pin-pill-button"
-              aria-label="share"
+              aria-label={accessibleName('share')}
               data-testid="pin-share"
               onClick={() => void state.showShareDialog()}
             >
-              <IonIcon icon={shareSocial} />
+              <IonIcon icon={shareSocial} aria-hidden="true" />
             </button>
           )}
           {state.infoAvailable && <PinInfoButton onClick={() => state.openInfo()} />}
@@ -72,7 +79,13 @@ export function TrackMapPinPillComponent({
         {base.translate('positionSpeed') + ': ' + (pin.speed ?? '')}
       </PinCardRow>
       {pin.address !== undefined && (
-        <PinCardRow icon={location} iconStyle={primary} testId="pin-address" textClass="pin-pill-address">
+        <PinCardRow
+          icon={location}
+          iconStyle={primary}
+          testId="pin-address"
+          textClass="pin-pill-address"
+          label={accessibleName('positionAddress')}
+        >
           {pinAddress(pin)}
         </PinCardRow>
       )}

@@ -23,6 +23,7 @@ import { AppLocalizations } from '../core/ui/app-localizations';
 import { ReportListPageState } from './report-list-page-state';
 import { reportScreenServices } from './report-services';
 import './reports.css';
+import { accessibleName } from '../core/ui/accessible-name';
 
 const tileIcons: Readonly<Record<string, string>> = {
   reportRoute: analyticsOutline,
@@ -43,7 +44,7 @@ export function ReportListPage() {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonBackButton text="" className="report-back" />
+            <IonBackButton text="" aria-label={accessibleName('back')} className="report-back" />
           </IonButtons>
           <IonTitle className="report-title">{AppLocalizations.translate('reportDashboard') ?? ''}</IonTitle>
         </IonToolbar>
@@ -62,7 +63,7 @@ export function ReportListPage() {
               >
                 <span className="report-tile-label">{label}</span>
                 <span className="report-tile-icon">
-                  <IonIcon icon={tileIcons[tile.key]} />
+                  <IonIcon icon={tileIcons[tile.key]} aria-hidden="true" />
                 </span>
                 <IonRippleEffect />
               </button>

@@ -12,6 +12,7 @@ import type { ReactNode } from 'react';
 import { AppLocalizations } from '../core/ui/app-localizations';
 import type { ReportBody } from './report-screen-state';
 import './reports.css';
+import { accessibleName } from '../core/ui/accessible-name';
 
 export interface ReportScreenProps {
   /** The app bar's title: the device's name. */
@@ -46,7 +47,7 @@ export function ReportScreen({ title, body, testId, content, ownScroll = false }
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonBackButton text="" className="report-back" />
+            <IonBackButton text="" aria-label={accessibleName('back')} className="report-back" />
           </IonButtons>
           <IonTitle className="report-title">{title}</IonTitle>
         </IonToolbar>

@@ -22,6 +22,7 @@ import {
   type AddPageServices,
 } from './add-page-state';
 import './add-device-page.css';
+import { accessibleName } from '../../core/ui/accessible-name';
 
 /** The form's fields above the category, with their label keys, in their order. */
 const upperFields: ReadonlyArray<readonly [AddDeviceField, string]> = [
@@ -66,7 +67,7 @@ export function AddDevicePage({ services }: AddDevicePageProps) {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <IonBackButton text="" aria-label={accessibleName('back')} />
           </IonButtons>
           <IonTitle className="add-device-title">{state.translate('addDevice')}</IonTitle>
         </IonToolbar>

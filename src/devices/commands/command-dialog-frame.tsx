@@ -37,6 +37,7 @@ export function CommandDialogFrame({
       className={`device-dialog ${name}-dialog`}
       isOpen={open}
       onDidDismiss={onClose}
+      aria-label={translate('commandTitle')}
       data-testid={`${name}-dialog`}
     >
       {open && (

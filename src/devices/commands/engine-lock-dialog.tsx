@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { close, lockClosed, lockOpen } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import type { EngineLockState } from './engine-lock-state';
+import { accessibleName } from '../../core/ui/accessible-name';
 
 /** The engine lock dialog: lock and unlock side by side. */
 export function EngineLockDialog({
@@ -18,6 +19,7 @@ export function EngineLockDialog({
       className="device-dialog engine-lock-dialog"
       isOpen={open !== null}
       onDidDismiss={() => state.close()}
+      aria-label={translate('fuelCutOff')}
       data-testid="engine-lock-dialog"
     >
       {open !== null && (
@@ -27,11 +29,11 @@ export function EngineLockDialog({
             <button
               type="button"
               className="device-dialog-close"
-              aria-label="close"
+              aria-label={accessibleName('close')}
               onClick={() => state.close()}
               data-testid="engine-lock-close"
             >
-              <IonIcon icon={close} />
+              <IonIcon icon={close} aria-hidden="true" />
             </button>
           </div>
           <div className="engine-lock-buttons">
@@ -41,7 +43,7 @@ export function EngineLockDialog({
               onClick={() => void state.lockTapped('engineStop')}
               data-testid="engine-lock"
             >
-              <IonIcon icon={lockClosed} slot="start" />
+              <IonIcon icon={lockClosed} slot="start" aria-hidden="true" />
               {translate('lock')}
             </IonButton>
             <IonButton
@@ -50,7 +52,7 @@ export function EngineLockDialog({
               onClick={() => void state.lockTapped('engineResume')}
               data-testid="engine-unlock"
             >
-              <IonIcon icon={lockOpen} slot="start" />
+              <IonIcon icon={lockOpen} slot="start" aria-hidden="true" />
               {translate('unlock')}
             </IonButton>
           </div>

@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../../core/store';
 import './geofences.css';
+import { accessibleName } from '../../core/ui/accessible-name';
 
 const noSubscription = () => () => {};
 const noVersion = () => 0;
@@ -38,7 +39,7 @@ export function FencePageFrame({ testId, title, end, map = false, children }: Fe
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonBackButton text="" className="fence-back" />
+            <IonBackButton text="" aria-label={accessibleName('back')} className="fence-back" />
           </IonButtons>
           <IonTitle className="fence-title">{title}</IonTitle>
           {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}

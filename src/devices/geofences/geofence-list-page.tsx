@@ -8,6 +8,7 @@ import { FencePageFrame, useFenceStateVersion } from './fence-page-frame';
 import { GeofenceListPageState } from './geofence-list-page-state';
 import { geofenceListServices } from './geofence-services';
 import './geofences.css';
+import { accessibleName } from '../../core/ui/accessible-name';
 
 /** The user's fences for one device, with their links to it. */
 export function GeofenceListPage() {
@@ -30,12 +31,12 @@ export function GeofenceListPage() {
       title={args?.deviceName ?? ''}
       end={
         <IonButton
-          aria-label="+"
+          aria-label={accessibleName('addGeofence')}
           data-testid="geofence-add"
           className="fence-add-button"
           onClick={() => state?.openAdd()}
         >
-          <IonIcon slot="icon-only" icon={add} />
+          <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
         </IonButton>
       }
     >
@@ -45,18 +46,26 @@ export function GeofenceListPage() {
             key={fence.id}
             className="fence-card"
             data-testid="geofence-card"
-            role="button"
             onClick={() => state.openFence(fence)}
           >
-            <span className="fence-card-name" data-testid="geofence-name">
+            {/* The whole card takes a tap; the name is the button a keyboard or a screen reader reaches. */}
+            <button
+              type="button"
+              className="fence-card-name"
+              data-testid="geofence-name"
+              onClick={(e) => {
+                e.stopPropagation();
+                state.openFence(fence);
+              }}
+            >
               {fenceName(fence)}
-            </span>
+            </button>
             <span onClick={(e) => e.stopPropagation()}>
               <IonCheckbox
                 // A refused change redraws the box from the linked ids.
                 key={`${fence.id}-${version}`}
                 checked={state.isLinked(fence)}
-                aria-label="linked"
+                aria-label={accessibleName('fenceLinked')}
                 data-testid="geofence-linked"
                 onIonChange={(e) => {
                   if (e.detail.checked) void state.updateFence(fence);
@@ -67,14 +76,14 @@ export function GeofenceListPage() {
             <IonButton
               fill="clear"
               color="dark"
-              aria-label="delete"
+              aria-label={accessibleName('deleteFence')}
               data-testid="geofence-delete"
               onClick={(e) => {
                 e.stopPropagation();
                 state.deleteFenceConfirm(fence);
               }}
             >
-              <IonIcon slot="icon-only" icon={trash} />
+              <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
             </IonButton>
           </div>
         ))}

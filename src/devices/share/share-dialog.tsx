@@ -18,6 +18,7 @@ export function ShareDialog({
       className="device-dialog share-dialog"
       isOpen={open !== null}
       onDidDismiss={() => state.close()}
+      aria-label={translate('share')}
       data-testid="share-dialog"
     >
       {open !== null && (

@@ -18,6 +18,7 @@ import { AppLocalizations } from '../../core/ui/app-localizations';
 import { MarkerImage } from '../marker-image';
 import { DeviceInfoState, headerIconPath, type DetailIcon } from './device-info-state';
 import './device-info.css';
+import { accessibleName } from '../../core/ui/accessible-name';
 
 const icons: Record<DetailIcon, string> = {
   bookmark,
@@ -43,7 +44,7 @@ export function DeviceInfo() {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonBackButton text="" className="device-info-back" />
+            <IonBackButton text="" aria-label={accessibleName('back')} className="device-info-back" />
           </IonButtons>
           <IonTitle className="device-info-title">{args?.deviceName ?? ''}</IonTitle>
         </IonToolbar>

@@ -18,6 +18,7 @@ import { TrackMapPinPillComponent } from '../track-map-pin-pill-component';
 import { TrackDeviceState } from './track-device-state';
 import './track-device-page.css';
 import { MapSwitchButtons } from '../map-switch-buttons';
+import { accessibleName } from '../../core/ui/accessible-name';
 
 const noSubscription = () => () => {};
 const noVersion = () => 0;
@@ -46,7 +47,7 @@ export function TrackDevicePage() {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonBackButton text="" className="track-device-back" />
+            <IonBackButton text="" aria-label={accessibleName('back')} className="track-device-back" />
           </IonButtons>
           <IonTitle className="track-device-title">{args?.deviceName ?? ''}</IonTitle>
         </IonToolbar>

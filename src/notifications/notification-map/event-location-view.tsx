@@ -25,6 +25,7 @@ import { allGestures, type MapViewController } from '../../platform/map-view/map
 import { createMapView } from '../../platform/map-view/map-view';
 import type { EventLocationState, EventPanel } from './event-location-state';
 import './event-location-view.css';
+import { accessibleName } from '../../core/ui/accessible-name';
 
 export interface EventLocationViewProps {
   state: EventLocationState | null;
@@ -64,7 +65,7 @@ export function EventLocationView({ state, title, panelLayout, testId }: EventLo
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonBackButton text="" className="event-location-back" />
+            <IonBackButton text="" aria-label={accessibleName('back')} className="event-location-back" />
           </IonButtons>
           <IonTitle className="event-location-title">{title}</IonTitle>
         </IonToolbar>
@@ -110,11 +111,19 @@ function EventMap({ state }: { state: EventLocationState }) {
     <>
       <div ref={host} className="event-location-map" data-testid="map-view" />
       <div className="event-location-zoom">
-        <button type="button" aria-label="+" onClick={() => void controller.current?.zoomIn()}>
-          <IonIcon icon={add} />
+        <button
+          type="button"
+          aria-label={accessibleName('zoomIn')}
+          onClick={() => void controller.current?.zoomIn()}
+        >
+          <IonIcon icon={add} aria-hidden="true" />
         </button>
-        <button type="button" aria-label="-" onClick={() => void controller.current?.zoomOut()}>
-          <IonIcon icon={remove} />
+        <button
+          type="button"
+          aria-label={accessibleName('zoomOut')}
+          onClick={() => void controller.current?.zoomOut()}
+        >
+          <IonIcon icon={remove} aria-hidden="true" />
         </button>
       </div>
     </>

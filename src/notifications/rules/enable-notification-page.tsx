@@ -39,7 +39,7 @@ export function EnableNotificationPage({ deviceId, onClose, services }: EnableNo
         if (key === 'alarm') {
           return (
             <RuleCard key={key} label={state.label(key)} testId={`rule-type-${key}`} onClick={openAlarms}>
-              <IonIcon icon={chevronForward} />
+              <IonIcon icon={chevronForward} aria-hidden="true" />
             </RuleCard>
           );
         }

@@ -15,6 +15,7 @@ import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { NotificationTypeModel } from '../../core/models';
 import './notification-rules.css';
+import { accessibleName } from '../../core/ui/accessible-name';
 
 export interface RulePageFrameProps {
   title: string;
@@ -33,10 +34,10 @@ export function RulePageFrame({ title, loading, onClose, testId, children }: Rul
         <IonToolbar color="primary">
           <IonButtons slot="start">
             {onClose === undefined ? (
-              <IonBackButton text="" />
+              <IonBackButton text="" aria-label={accessibleName('back')} />
             ) : (
-              <IonButton aria-label="back" onClick={onClose} data-testid="rule-page-back">
-                <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonButton aria-label={accessibleName('back')} onClick={onClose} data-testid="rule-page-back">
+                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
               </IonButton>
             )}
           </IonButtons>
@@ -83,6 +84,13 @@ export function RuleCard({ label, testId, children, onClick }: RuleCardProps) {
       data-testid={testId}
       onClick={onClick}
       role={onClick === undefined ? undefined : 'button'}
+      tabIndex={onClick === undefined ? undefined : 0}
+      onKeyDown={(event) => {
+        if (onClick !== undefined && (event.key === 'Enter' || event.key === ' ')) {
+          event.preventDefault();
+          onClick();
+        }
+      }}
     >
       <span className="rule-card-label">{label}</span>
       {children}

@@ -6,17 +6,25 @@ import { IonModal } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-function UnnamedPage({ render, onGone }: { render: (close: () => void) => ReactNode; onGone: () => void }) {
+function UnnamedPage({
+  render,
+  label,
+  onGone,
+}: {
+  render: (close: () => void) => ReactNode;
+  label: string;
+  onGone: () => void;
+}) {
   const [open, setOpen] = useState(true);
   return (
-    <IonModal className="unnamed-page" isOpen={open} onDidDismiss={onGone}>
+    <IonModal className="unnamed-page" isOpen={open} onDidDismiss={onGone} aria-label={label}>
       {render(() => setOpen(false))}
     </IonModal>
   );
 }
 
-/** Opens the page that `render` draws; the page calls `close` to go back. */
-export function openUnnamedPage(render: (close: () => void) => ReactNode): void {
+/** Opens the page that `render` draws, named `label` for screen readers; the page calls `close` to go back. */
+export function openUnnamedPage(render: (close: () => void) => ReactNode, label: string): void {
   const host = document.createElement('div');
   (document.querySelector('ion-app') ?? document.body).appendChild(host);
   const root = createRoot(host);
@@ -27,5 +35,5 @@ export function openUnnamedPage(render: (close: () => void) => ReactNode): void 
       host.remove();
     }, 0);
   };
-  root.render(<UnnamedPage render={render} onGone={gone} />);
+  root.render(<UnnamedPage render={render} label={label} onGone={gone} />);
 }

@@ -25,6 +25,7 @@ import { playbackStartZoom, PlaybackPageState } from './playback-page-state';
 import { playbackServices } from './playback-services';
 import './playback-page.css';
 import { MapSwitchButtons } from '../../map/map-switch-buttons';
+import { accessibleName } from '../../core/ui/accessible-name';
 
 /** Replays the positions of one device in a period on the map. */
 export function PlaybackPage() {
@@ -35,13 +36,18 @@ export function PlaybackPage() {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonBackButton text="" className="playback-back" />
+            <IonBackButton text="" aria-label={accessibleName('back')} className="playback-back" />
           </IonButtons>
           <IonTitle className="playback-title">{args?.deviceName ?? ''}</IonTitle>
           {state !== null && (
             <IonButtons slot="end">
-              <IonButton id="playback-speed" className="playback-toolbar-button" data-testid="playback-speed">
-                <IonIcon slot="icon-only" icon={timer} />
+              <IonButton
+                id="playback-speed"
+                className="playback-toolbar-button"
+                aria-label={accessibleName('playbackSpeed')}
+                data-testid="playback-speed"
+              >
+                <IonIcon slot="icon-only" icon={timer} aria-hidden="true" />
               </IonButton>
               <IonPopover trigger="playback-speed" dismissOnSelect>
                 <IonList>
@@ -138,15 +144,16 @@ function PlaybackMap({ state }: { state: PlaybackPageState }) {
         <div className="playback-controls">
           <button
             type="button"
-            aria-label={state.paused ? 'play' : 'pause'}
+            aria-label={accessibleName(state.paused ? 'play' : 'pause')}
             data-testid="playback-play"
             className="playback-play"
             onClick={() => state.playPausePressed()}
           >
-            <IonIcon icon={state.paused ? playCircle : pauseCircle} />
+            <IonIcon icon={state.paused ? playCircle : pauseCircle} aria-hidden="true" />
           </button>
           <IonRange
             className="playback-slider"
+            aria-label={accessibleName('playbackPosition')}
             data-testid="playback-slider"
             min={0}
             max={state.sliderMax}
@@ -156,17 +163,17 @@ function PlaybackMap({ state }: { state: PlaybackPageState }) {
           />
         </div>
         <div className="playback-row" data-testid="playback-speed-text">
-          <IonIcon icon={radioButtonOn} />
+          <IonIcon icon={radioButtonOn} aria-hidden="true" />
           <span>{panel.speed}</span>
         </div>
         {panel.address !== undefined && (
           <div className="playback-row" data-testid="playback-address">
-            <IonIcon icon={location} />
+            <IonIcon icon={location} aria-label={accessibleName('positionAddress')} />
             <span className="playback-address">{panel.address}</span>
           </div>
         )}
         <div className="playback-row" data-testid="playback-time">
-          <IonIcon icon={timer} />
+          <IonIcon icon={timer} aria-hidden="true" />
           <span>{panel.time}</span>
         </div>
       </div>

@@ -24,6 +24,7 @@ import { ReportMapView } from './report-map-view';
 import { ReportRoutePageState, reportRow } from './report-route-page-state';
 import { routeReportServices } from './route-report-services';
 import './report-route.css';
+import { accessibleName } from '../../core/ui/accessible-name';
 
 /** Height of a row of the positions sheet: a card cut to its fixed lines. */
 const rowHeight = 172;
@@ -57,27 +58,27 @@ function RouteMap({ state, title }: { state: ReportRoutePageState; title: string
       <button
         type="button"
         className={`route-report-type ${state.mapTypeButtonInverted ? 'inverted' : ''}`}
-        aria-label="map type"
+        aria-label={accessibleName('mapType')}
         data-testid="route-map-type"
         onClick={() => state.onMapTypeButtonPressed()}
       >
-        <IonIcon icon={map} />
+        <IonIcon icon={map} aria-hidden="true" />
       </button>
       <button
         type="button"
         className="route-report-list"
-        aria-label="positions"
+        aria-label={accessibleName('positionList')}
         data-testid="route-positions-button"
         onClick={() => state.onSheetShowContents()}
       >
-        <IonIcon icon={documentText} />
+        <IonIcon icon={documentText} aria-hidden="true" />
       </button>
       <div className="route-report-zoom">
-        <button type="button" aria-label="+" onClick={() => state.zoomIn()}>
-          <IonIcon icon={add} />
+        <button type="button" aria-label={accessibleName('zoomIn')} onClick={() => state.zoomIn()}>
+          <IonIcon icon={add} aria-hidden="true" />
         </button>
-        <button type="button" aria-label="-" onClick={() => state.zoomOut()}>
-          <IonIcon icon={remove} />
+        <button type="button" aria-label={accessibleName('zoomOut')} onClick={() => state.zoomOut()}>
+          <IonIcon icon={remove} aria-hidden="true" />
         </button>
       </div>
       {state.positionsSheetOpen && <PositionsSheet state={state} title={title} />}
@@ -137,11 +138,11 @@ function PositionsSheet({ state, title }: { state: ReportRoutePageState; title: 
           <b className="route-sheet-title">{title}</b>
           <button
             type="button"
-            aria-label="close"
+            aria-label={accessibleName('close')}
             className="route-sheet-close"
             onClick={() => state.closeSheets()}
           >
-            <IonIcon icon={close} />
+            <IonIcon icon={close} aria-hidden="true" />
           </button>
         </div>
         <WindowedList
@@ -171,29 +172,29 @@ function PointSheet({ state, point }: { state: ReportRoutePageState; point: Rout
         <RouteCardView state={state} point={point} />
         <button
           type="button"
-          aria-label="close"
+          aria-label={accessibleName('close')}
           className="route-point-close"
           onClick={() => state.closeSheets()}
         >
-          <IonIcon icon={closeCircle} />
+          <IonIcon icon={closeCircle} aria-hidden="true" />
         </button>
         <button
           type="button"
-          aria-label="directions"
+          aria-label={accessibleName('directions')}
           className="route-point-link directions"
           data-testid="route-directions"
           onClick={() => void state.openDirections(point)}
         >
-          <IonIcon icon={navigate} />
+          <IonIcon icon={navigate} aria-hidden="true" />
         </button>
         <button
           type="button"
-          aria-label="street view"
+          aria-label={accessibleName('streetView')}
           className="route-point-link street-view"
           data-testid="route-street-view"
           onClick={() => void state.openStreetView(point)}
         >
-          <IonIcon icon={walk} />
+          <IonIcon icon={walk} aria-hidden="true" />
         </button>
       </div>
     </div>

@@ -51,7 +51,7 @@ export function AboutPage() {
               data-testid="about-phone"
               onClick={() => void state.dialSupport()}
             >
-              <IonIcon icon={call} />
+              <IonIcon icon={call} aria-hidden="true" />
               <span>{CommonMethod.formatPhoneNumber(state.supportPhone)}</span>
             </button>
           </div>

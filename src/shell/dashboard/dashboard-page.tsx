@@ -104,7 +104,7 @@ export function DashboardPage({ viewModel, onRemove, onClearAll }: DashboardPage
                 title={label('clearAll')}
                 onClick={onClearAll}
               >
-                <IonIcon slot="icon-only" icon={trashOutline} />
+                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
               </IonButton>
             )}
           </div>

@@ -61,7 +61,7 @@ export function CurvedNavigationBar({
             data-testid={`home-tab-button-${i}`}
             onClick={() => onTap(i)}
           >
-            <IonIcon icon={icon} />
+            <IonIcon icon={icon} aria-hidden="true" />
           </button>
         ))}
       </div>

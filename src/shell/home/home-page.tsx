@@ -2,6 +2,7 @@ import { IonPage, IonSpinner } from '@ionic/react';
 import { car, informationCircle, map, notifications, settings } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAppViewModel } from '../../core/store/use-store';
+import { accessibleName } from '../../core/ui/accessible-name';
 import { AppLocalizations } from '../../core/ui/app-localizations';
 import { CustomColor } from '../../core/ui/custom-color';
 import { getVisibleFraction } from '../../platform/visibility/visibility';
@@ -18,7 +19,7 @@ import './home-page.css';
 export const notificationsVisibleFraction = 0.8;
 
 const tabIcons = [car, map, notifications, settings, informationCircle] as const;
-const tabLabels = ['devices', 'map', 'notifications', 'settings', 'about'] as const;
+const tabLabelKeys = ['tabDevices', 'tabMap', 'notifications', 'settings', 'about'] as const;
 
 let discovered = false;
 
@@ -120,7 +121,7 @@ export function HomePage({ services = homePageServices }: HomePageProps) {
         )}
         <CurvedNavigationBar
           icons={tabIcons}
-          labels={tabLabels}
+          labels={tabLabelKeys.map(accessibleName)}
           index={tabIndex}
           onTap={(index) => state?.setTabIndex(index)}
           color={CustomColor.primaryColor.css}

@@ -2,6 +2,7 @@ import { IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { WebViewWidget } from '../../platform/web-view/web-view-widget';
 import type { LoginPageState } from './login-page-state';
+import { accessibleName } from '../../core/ui/accessible-name';
 
 /** The billing portal's second-copy page, shown when the account is disabled. */
 export function DisabledAccountDialog({ state }: { state: LoginPageState }) {
@@ -17,10 +18,10 @@ export function DisabledAccountDialog({ state }: { state: LoginPageState }) {
         <button
           type="button"
           className="billing-dialog-close"
-          aria-label="Fechar"
+          aria-label={accessibleName('close')}
           onClick={() => state.closeDisabledDialog()}
         >
-          <IonIcon icon={close} />
+          <IonIcon icon={close} aria-hidden="true" />
         </button>
       </div>
     </IonModal>

@@ -21,6 +21,7 @@ import { LoginPageState } from './login-page-state';
 import { ResetPasswordDialog } from './reset-password-dialog';
 import { usePageState } from './use-page-state';
 import './login-page.css';
+import { accessibleName } from '../../core/ui/accessible-name';
 
 function translate(key: string): string {
   return AppLocalizations.of().translate(key) ?? key;
@@ -87,10 +88,14 @@ function LoginForm({ state }: { state: LoginPageState }) {
           fill="clear"
           color="medium"
           className="login-eye"
-          aria-label={state.passwordVisible ? 'Ocultar senha' : 'Mostrar senha'}
+          aria-label={accessibleName(state.passwordVisible ? 'hidePassword' : 'showPassword')}
           onClick={() => state.togglePasswordVisible()}
         >
-          <IonIcon slot="icon-only" icon={state.passwordVisible ? eyeOutline : eyeOffOutline} />
+          <IonIcon
+            slot="icon-only"
+            icon={state.passwordVisible ? eyeOutline : eyeOffOutline}
+            aria-hidden="true"
+          />
         </IonButton>
       </IonInput>
       {state.mode === FormType.login ? (

@@ -13,6 +13,7 @@ export function ResetPasswordDialog({ state }: { state: LoginPageState }) {
       className="reset-dialog"
       isOpen={state.resetDialogOpen}
       onDidDismiss={() => state.closeResetDialog()}
+      aria-label="Esqueceu a Senha?"
     >
       <div className="reset-dialog-body">
         <div className="reset-dialog-title">Esqueceu a Senha?</div>

@@ -124,7 +124,7 @@ export function SettingsPage({ viewModel }: SettingsPageProps) {
                     onClick={() => navigatorKey.current?.pushNamed(RouteNames.enableNotifications)}
                   >
                     <IonLabel>{translate('notification')}</IonLabel>
-                    <IonIcon slot="end" icon={chevronForward} />
+                    <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
                   </IonItem>
                 )}
                 <IonItem lines="none">

@@ -13,6 +13,7 @@ import { AboutPageArguments } from '../../core/models/about-page-arguments';
 import { WebViewWidget } from '../../platform/web-view/web-view-widget';
 import { WebViewScreenState } from './web-view-screen-state';
 import './web-view-screen.css';
+import { accessibleName } from '../../core/ui/accessible-name';
 
 /** One web page under an app bar with the page's title. */
 export function WebViewScreen() {
@@ -37,7 +38,7 @@ export function WebViewScreen() {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <IonBackButton text="" aria-label={accessibleName('back')} />
           </IonButtons>
           <IonTitle>{args?.title ?? ''}</IonTitle>
         </IonToolbar>
