@@ -1,3 +1,4 @@
+import type { StoreSlice } from '../core/store/use-store';
 import { IonIcon, IonLabel } from '@ionic/react';
 import { IonSegment, IonSegmentButton } from '../core/ui/deferred-ionic-components';
 import { add, closeCircle, search } from 'ionicons/icons';
@@ -181,3 +182,6 @@ export function DevicePage({ viewModel, server = null, services }: DevicePagePro
     </div>
   );
 }
+
+/** The cards show the devices and their latest positions. */
+DevicePage.shows = ['devices', 'positions'] as const satisfies readonly StoreSlice[];

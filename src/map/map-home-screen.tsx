@@ -1,3 +1,4 @@
+import type { StoreSlice } from '../core/store/use-store';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   add,
@@ -259,3 +260,6 @@ export function MapHomeScreen({ viewModel }: HomeTabProps) {
     </div>
   );
 }
+
+/** The map shows the devices at their latest positions; the clustered view groups once per poll. */
+MapHomeScreen.shows = ['devices', 'positions', 'positionUpdates'] as const satisfies readonly StoreSlice[];

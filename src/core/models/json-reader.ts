@@ -118,6 +118,8 @@ export function jsonTextForm(value: unknown): string {
 }
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+/** No character above 0x7F. */
+const asciiOnly = /^[^\u0080-\uffff]*$/;
 
 /**
  * Repairs a text that reached us decoded as Latin-1: each character is taken
@@ -125,6 +127,8 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
  * `undefined` when a character is above 255 or the bytes are not UTF-8.
  */
 export function decodeLatin1AsUtf8(text: string): string | undefined {
+  // ASCII reads the same in both: most texts need no second decoding.
+  if (asciiOnly.test(text)) return text;
   const bytes = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);

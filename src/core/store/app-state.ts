@@ -18,6 +18,16 @@ export class AppState {
      * position map changes in place, so this tells a reader that it changed.
      */
     readonly positionUpdates = 0,
+    /**
+     * How many dispatches changed the device map (a device added, removed or
+     * answered with other values). A dispatch that answers every device as it
+     * was keeps the records and this count.
+     */
+    readonly deviceChanges = 0,
+    /** The same count for the position map. */
+    readonly positionChanges = 0,
+    /** How many event updates the store has taken (every one counts). */
+    readonly eventUpdates = 0,
   ) {}
 
   static initialState(): AppState {

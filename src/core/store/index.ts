@@ -11,4 +11,12 @@ export { appStateReducer, devicesReducer, positionsReducer, eventReducer } from 
 export { ChangeNotifier } from './change-notifier';
 export { Store, reduxStore, type Reducer } from './store';
 export { ViewModel, AppViewModel } from './view-model';
-export { useStoreVersion, useAppViewModel } from './use-store';
+export {
+  useStoreVersion,
+  useAppViewModel,
+  useStoreSlices,
+  storeSliceKey,
+  allStoreSlices,
+  type StoreSlice,
+} from './use-store';
+export { sameRecord } from './same-record';

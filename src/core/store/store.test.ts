@@ -87,6 +87,48 @@ describe('Store', () => {
     expect(AppViewModel.create(store).positionUpdates).toBe(3);
   });
 
+  it('keeps a held record that an answer repeats, and counts only the dispatches that changed a map', () => {
+    const held = device(1, 'a');
+    held.attributes = { speedLimit: 80, nested: { list: [1, 'x'] } };
+    held.geofenceIds = [3];
+    store.dispatcher(new ReplaceDevicesAction([held, device(2, 'b')]));
+    store.dispatcher(new ReplacePositionsAction([position(1, 5)]));
+    const counts = () => [
+      store.state.deviceChanges,
+      store.state.positionChanges,
+      store.state.positionUpdates,
+    ];
+    expect(counts()).toEqual([1, 1, 1]);
+
+    const same = device(1, 'a');
+    same.attributes = { speedLimit: 80, nested: { list: [1, 'x'] } };
+    same.geofenceIds = [3];
+    const moved = position(1, 5);
+    store.dispatcher(new ReplaceDevicesAction([same, device(2, 'b')]));
+    store.dispatcher(new ReplacePositionsAction([position(1, 5)]));
+    expect(store.state.devices.get(1)).toBe(held);
+    expect(counts()).toEqual([1, 1, 2]);
+
+    // A value deep inside, a field that only one of them has, a removal: each is a change.
+    const cases: Array<[string, () => void]> = [
+      ['nested value', () => (same.attributes = { speedLimit: 80, nested: { list: [1, 'y'] } })],
+      ['extra field', () => Object.assign(same, { extra: null })],
+    ];
+    for (const [, change] of cases) {
+      const before = store.state.deviceChanges;
+      change();
+      store.dispatcher(new UpdateDeviceAction([same]));
+      expect(store.state.devices.get(1)).toBe(same);
+      expect(store.state.deviceChanges).toBe(before + 1);
+      store.dispatcher(new UpdateDeviceAction([held]));
+    }
+    moved.speed = 6;
+    store.dispatcher(new ReplacePositionsAction([moved]));
+    store.dispatcher(new ReplaceDevicesAction([held]));
+    expect(store.state.positions.get(1)).toBe(moved);
+    expect(counts()).toEqual([6, 2, 3]);
+  });
+
   it('skips records without a key', () => {
     store.dispatcher(new UpdateDeviceAction([new Device()]));
     store.dispatcher(new UpdatePositionAction([new PositionModel()]));

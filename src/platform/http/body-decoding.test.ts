@@ -58,12 +58,15 @@ describe('decodeBody', () => {
   });
 
   it.each([
-    ['without', [0xef, 0xbb, 0xbf, 0x00, 0x41, 0x7f, 0xa0, 0xc3, 0xa9, 0xff]],
-    ['with', [0xef, 0xbb, 0xbf, 0x00, 0x41, 0x80, 0x85, 0x9f, 0xc3, 0xa9, 0xff]],
-  ])('reads every byte as its own code point %s bytes 0x80-0x9F', (_, values) => {
-    const body = Uint8Array.from({ length: 50_000 }, (_, i) => values[i % values.length]);
+    ['without', [0xef, 0xbb, 0xbf, 0x00, 0x41, 0x7f, 0xa0, 0xc3, 0xa9, 0xff], 50_000],
+    ['with', [0xef, 0xbb, 0xbf, 0x00, 0x41, 0x80, 0x85, 0x9f, 0xc3, 0xa9, 0xff], 50_000],
+    ['with', [0xfe, 0xff, 0x00, 0x80, 0xd8, 0x00, 0xdc, 0x41], 2_500_003],
+  ])('reads every byte as its own code point %s bytes 0x80-0x9F (%i bytes)', (_, values, length) => {
+    const body = Uint8Array.from({ length }, (_, i) => values[i % values.length]);
     const decoded = decodeLatin1(body);
     expect(decoded.length).toBe(body.length);
-    expect([...decoded].every((c, i) => c.charCodeAt(0) === body[i])).toBe(true);
+    let same = true;
+    for (let i = 0; i < body.length && same; i++) same = decoded.charCodeAt(i) === body[i];
+    expect(same).toBe(true);
   });
 });

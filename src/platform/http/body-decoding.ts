@@ -36,25 +36,22 @@ export function charsetOf(contentType: string | null | undefined): string | null
   return null;
 }
 
-const windows1252 = new TextDecoder('windows-1252');
+// Each byte widened to a UTF-16 code unit of the same value is that code
+// point in UTF-16, which the browser's decoder reads at native speed (no
+// code unit below 0x100 is a surrogate).
+const utf16 = new TextDecoder('utf-16le');
+/** Bodies are widened in pieces of this many bytes, so a big answer needs no copy twice its size. */
+const piece = 1 << 20;
 
 /** Each byte as the character with the same code point. */
 export function decodeLatin1(bytes: Uint8Array): string {
-  // Windows-1252 differs from Latin-1 only in 0x80-0x9F: without those bytes
-  // the browser's own decoder gives the same text, far faster on big bodies.
-  let plain = true;
-  for (let i = 0; i < bytes.length; i++) {
-    const byte = bytes[i];
-    if (byte >= 0x80 && byte <= 0x9f) {
-      plain = false;
-      break;
-    }
-  }
-  if (plain) return windows1252.decode(bytes);
-  const chunk = 0x8000;
+  if (bytes.length <= piece) return utf16.decode(new Uint16Array(bytes));
+  const wide = new Uint16Array(piece);
   let text = '';
-  for (let start = 0; start < bytes.length; start += chunk) {
-    text += String.fromCharCode.apply(null, bytes.subarray(start, start + chunk) as unknown as number[]);
+  for (let start = 0; start < bytes.length; start += piece) {
+    const part = bytes.subarray(start, start + piece);
+    wide.set(part);
+    text += utf16.decode(part.length === piece ? wide : wide.subarray(0, part.length));
   }
   return text;
 }

@@ -1,3 +1,4 @@
+import type { StoreSlice } from '../../core/store/use-store';
 import { IonCard, IonContent, IonIcon } from '@ionic/react';
 import { call } from 'ionicons/icons';
 import { navigatorKey } from '../../app/globals';
@@ -72,3 +73,6 @@ export function AboutPage() {
     </div>
   );
 }
+
+/** Nothing of the store is shown. */
+AboutPage.shows = [] as const satisfies readonly StoreSlice[];

@@ -1,3 +1,4 @@
+import type { StoreSlice } from '../../core/store/use-store';
 import { IonButton, IonCard, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
@@ -135,3 +136,6 @@ export function DashboardPage({ viewModel, onRemove, onClearAll }: DashboardPage
     </div>
   );
 }
+
+/** The rings count the devices; the cards show the inbox's events with their devices' names. */
+DashboardPage.shows = ['devices', 'events'] as const satisfies readonly StoreSlice[];

@@ -95,8 +95,8 @@ describe('HomePageState: opening, first load and the poll', () => {
     expect(notified).toBe(1);
 
     // Positions of ticks 2 then 1, then 3.
-    kit.positions.answer(1, [position(1, 22)]);
-    kit.positions.answer(2, [position(1, 11)]);
+    kit.positions.answer(2, [position(1, 22)]);
+    kit.positions.answer(1, [position(1, 11)]);
     await flush();
     expect(kit.store.state.positions.get(1)?.speed).toBe(22);
     kit.devices.answer(3, [device(1, 'v3')]);
@@ -105,6 +105,32 @@ describe('HomePageState: opening, first load and the poll', () => {
     await flush();
     expect(kit.store.state.devices.get(1)?.name).toBe('v3');
     expect(kit.store.state.positions.get(1)?.speed).toBe(33);
+  });
+
+  it('asks for the positions together with the devices, and puts them into the store only after those', async () => {
+    state.open();
+    expect([kit.devices.count, kit.positions.count]).toEqual([1, 1]);
+    const dispatched: string[] = [];
+    kit.store.addListener(() =>
+      dispatched.push(`${kit.store.state.devices.size} devices, ${kit.store.state.positions.size} positions`),
+    );
+    // The positions come first: they wait for the devices of their tick.
+    kit.positions.answer(0, [position(1, 10)]);
+    await flush();
+    expect(dispatched).toEqual([]);
+    kit.devices.answer(0, [device(1, 'a')]);
+    await flush();
+    expect(dispatched.slice(0, 2)).toEqual(['1 devices, 0 positions', '1 devices, 1 positions']);
+
+    // A tick whose devices fail puts nothing of its positions into the store.
+    await vi.advanceTimersByTimeAsync(10_000);
+    const before = dispatched.length;
+    expect([kit.devices.count, kit.positions.count]).toEqual([2, 2]);
+    kit.positions.answer(1, [position(1, 99)]);
+    kit.devices.fail(1);
+    await flush();
+    expect(kit.store.state.positions.get(1)?.speed).toBe(10);
+    expect(dispatched).toHaveLength(before);
   });
 
   it('a failed or refused tick leaves the store as it was and says the data is not live, until a good tick', async () => {
@@ -130,7 +156,7 @@ describe('HomePageState: opening, first load and the poll', () => {
     kit.devices.answer(3, [device(1, 'a')]);
     await flush();
     expect(state.feed).toBe('notLive');
-    kit.positions.answer(1, [position(1, 11)]);
+    kit.positions.answer(3, [position(1, 11)]);
     await flush();
     expect(state.feed).toBe('live');
     expect([...kit.store.state.devices.keys()]).toEqual([1]);
@@ -145,7 +171,7 @@ describe('HomePageState: opening, first load and the poll', () => {
     await vi.advanceTimersByTimeAsync(20_000);
     kit.devices.answer(2, [device(1, 'a')]);
     await flush();
-    kit.positions.answer(1, [position(1, 2)]);
+    kit.positions.answer(2, [position(1, 2)]);
     await flush();
     kit.devices.fail(1);
     await flush();
@@ -168,7 +194,7 @@ describe('HomePageState: opening, first load and the poll', () => {
       await vi.advanceTimersByTimeAsync(10_000);
       kit.devices.answer(1, [device(1, 'a')]);
       await flush();
-      kit.positions.answer(0, [position(1, 5)]);
+      kit.positions.answer(1, [position(1, 5)]);
       await flush();
       expect(state.feed).toBe('live');
       expect([...kit.store.state.devices.keys()]).toEqual([1]);

@@ -183,16 +183,22 @@ export class HomePageState extends ChangeNotifier {
   }
 
   /**
-   * One request of devices, then of positions. Ticks never wait for each
-   * other; each request gives up before the next tick, so a stalled server
-   * never piles them up.
+   * One request of devices and one of positions, sent together so that the
+   * second does not wait for the first answer; the positions are put into the
+   * store only after the devices of the same tick, and dropped when those
+   * fail. Ticks never wait for each other; each request gives up before the
+   * next tick, so a stalled server never piles them up.
    */
   private poll(tick: number, afterDevices?: () => void): void {
     const generation = this.sessionGeneration;
-    this.services.getDevices().then(
+    const devices = this.services.getDevices();
+    const positions = this.services.getLatestPositions();
+    // Read only once the devices are in; a failure without them is not reported twice.
+    positions.catch(() => undefined);
+    devices.then(
       (answer) => {
         if (this.disposed) return;
-        this.devicesAnswered(tick, generation, answer);
+        this.devicesAnswered(tick, generation, answer, positions);
         afterDevices?.();
       },
       (error: unknown) => {
@@ -204,7 +210,12 @@ export class HomePageState extends ChangeNotifier {
     );
   }
 
-  private devicesAnswered(tick: number, generation: number, answer: ListAnswer<Device>): void {
+  private devicesAnswered(
+    tick: number,
+    generation: number,
+    answer: ListAnswer<Device>,
+    positions: Promise<ListAnswer<PositionModel>>,
+  ): void {
     const { store, log } = this.services;
     const devices = answer.records;
     log(`Traccar.getDevices: ${countText(devices)}`);
@@ -227,16 +238,20 @@ export class HomePageState extends ChangeNotifier {
       // The inbox was loaded before a first list that came late; the clear emptied it.
       if (first && tick > 0) void this.loadEvents();
     }
-    this.fetchPositions(tick, generation);
+    this.positionsAnswered(tick, generation, positions);
   }
 
-  private fetchPositions(tick: number, generation: number): void {
+  private positionsAnswered(
+    tick: number,
+    generation: number,
+    positions: Promise<ListAnswer<PositionModel>>,
+  ): void {
     const { store, log } = this.services;
-    this.services.getLatestPositions().then(
+    positions.then(
       (answer) => {
         if (this.disposed) return;
-        const positions = answer.records;
-        if (positions === null) {
+        const records = answer.records;
+        if (records === null) {
           if (answer.status === 401) this.sessionRefused(generation);
           log(`reduxStore.dispatcher(UpdatePositionAction): null`);
           this.pollFailed(tick);
@@ -244,9 +259,9 @@ export class HomePageState extends ChangeNotifier {
         }
         if (tick > this.newestPositionsTick) {
           this.newestPositionsTick = tick;
-          store.dispatcher(new ReplacePositionsAction(positions));
+          store.dispatcher(new ReplacePositionsAction(records));
         }
-        log(`reduxStore.dispatcher(UpdatePositionAction): ${positions.length}`);
+        log(`reduxStore.dispatcher(UpdatePositionAction): ${records.length}`);
         this.pollSucceeded(tick);
       },
       (error: unknown) => {

@@ -2,7 +2,9 @@ import { IonApp } from '@ionic/react';
 import { act, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { bindUserInterface } from '../../app/ionic-setup';
+import { Event } from '../../core/models/event';
 import { ReportEventArgument } from '../../core/models/report-event-argument';
+import { AddEventsAction } from '../../core/store/app-actions';
 import { reduxStore } from '../../core/store/store';
 import { HomePage } from './home-page';
 import { homeKit, type HomeKit } from './home-test-kit';
@@ -12,8 +14,10 @@ import { until } from '../../test-support/until';
 bindUserInterface();
 
 const mounts = [0, 0, 0, 0, 0];
+const renders = [0, 0, 0, 0, 0];
 for (let index = 0; index < 5; index++) {
   registerHomeTab(index, function FakeTab({ viewModel }: HomeTabProps) {
+    renders[index]++;
     useEffect(() => {
       mounts[index]++;
     }, []);
@@ -80,6 +84,24 @@ describe('HomePage', () => {
     act(() => byTestId('home-tab-button-0')?.click());
     await until(() => shown('fake-tab-0'));
     expect(mounts).toEqual([1, 1, 1, 1, 1]);
+  });
+
+  it('a store change draws the visible tab again, not the hidden ones, which show the latest data when chosen', async () => {
+    render();
+    await until(() => kit.devices.count === 1);
+    await act(async () => kit.devices.answer(0, []));
+    await until(() => shown('fake-tab-0'));
+    const before = [...renders];
+    act(() => reduxStore.dispatcher(new AddEventsAction([Object.assign(new Event(), { id: 7 })])));
+    expect(renders.map((n, i) => n - before[i])).toEqual([1, 0, 0, 0, 0]);
+    expect(byTestId('fake-tab-2')?.textContent).not.toContain('1 events');
+
+    act(() => byTestId('home-tab-button-2')?.click());
+    await until(() => shown('fake-tab-2'));
+    expect(byTestId('fake-tab-2')?.textContent).toContain(`${reduxStore.state.events.length} events`);
+    const switched = [...renders];
+    act(() => reduxStore.dispatcher(new AddEventsAction([Object.assign(new Event(), { id: 8 })])));
+    expect(renders.map((n, i) => n - switched[i])).toEqual([0, 0, 1, 0, 0]);
   });
 
   it('draws the bar 50 high in the primary colour with five white icons of 25, gliding in 300 ms ease-out', async () => {

@@ -1,14 +1,17 @@
 import { IonPage, IonSpinner } from '@ionic/react';
 import { car, informationCircle, map, notifications, settings } from 'ionicons/icons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useAppViewModel } from '../../core/store/use-store';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ServerModel } from '../../core/models/server-model';
+import { reduxStore } from '../../core/store/store';
+import { allStoreSlices, useStoreSlices } from '../../core/store/use-store';
+import { AppViewModel } from '../../core/store/view-model';
 import { accessibleName } from '../../core/ui/accessible-name';
 import { AppLocalizations } from '../../core/ui/app-localizations';
 import { CustomColor } from '../../core/ui/custom-color';
 import { getVisibleFraction } from '../../platform/visibility/visibility';
 import { CurvedNavigationBar } from './curved-navigation-bar';
 import { discoverHomeTabs } from './home-tab-discovery';
-import { homeTab, homeTabChanges, homeTabCount, notificationsTabIndex } from './home-tabs';
+import { homeTab, homeTabChanges, homeTabCount, notificationsTabIndex, type HomeTab } from './home-tabs';
 import { HomePageState, type HomePageServices } from './home-page-state';
 import { homePageServices } from './home-page-services';
 import { NotLiveNotice } from './not-live-notice';
@@ -48,6 +51,37 @@ function useHomeState(services: () => HomePageServices): HomePageState | null {
 const noSubscription = (): (() => void) => () => {};
 const noVersion = (): number => -1;
 
+interface TabSlotProps {
+  index: number;
+  tab: HomeTab;
+  shown: boolean;
+  server: ServerModel | null;
+  onRemove: (eventId: number) => void;
+  onClearAll: () => void;
+}
+
+/**
+ * One tab under its error boundary. It is drawn again when what the tab shows
+ * changes in the store, and while hidden not at all: a poll costs the hidden
+ * device list and the notifications tab nothing, and a tab shows the latest
+ * data again the moment it is chosen.
+ */
+const TabSlot = memo(function TabSlot({
+  index,
+  tab: Tab,
+  shown,
+  server,
+  onRemove,
+  onClearAll,
+}: TabSlotProps) {
+  const viewModel = useStoreSlices(Tab.shows ?? allStoreSlices, shown);
+  return (
+    <TabBoundary index={index}>
+      <Tab viewModel={viewModel} server={server} onRemove={onRemove} onClearAll={onClearAll} />
+    </TabBoundary>
+  );
+});
+
 export interface HomePageProps {
   services?: () => HomePageServices;
 }
@@ -62,10 +96,12 @@ export function HomePage({ services = homePageServices }: HomePageProps) {
     discoverHomeTabs();
   }
   const state = useHomeState(services);
-  const viewModel = useAppViewModel();
   useSyncExternalStore(homeTabChanges.subscribe, homeTabChanges.getVersion);
   const notificationsSlot = useRef<HTMLDivElement>(null);
-  if (state !== null) state.viewModel = viewModel;
+  // The view model holds the store's own collections, so one stays current for the shell's socket handlers.
+  if (state !== null && state.viewModel === null) state.viewModel = AppViewModel.create(reduxStore);
+  const onRemove = useCallback((eventId: number) => void state?.removeEvent(eventId), [state]);
+  const onClearAll = useCallback(() => void state?.clearAllEvents(), [state]);
 
   // After the first frame: a pending notification event opens.
   useEffect(() => {
@@ -103,14 +139,14 @@ export function HomePage({ services = homePageServices }: HomePageProps) {
                 style={index === tabIndex ? undefined : { display: 'none' }}
               >
                 {Tab !== null && (
-                  <TabBoundary index={index}>
-                    <Tab
-                      viewModel={viewModel}
-                      server={state.server}
-                      onRemove={(eventId) => void state.removeEvent(eventId)}
-                      onClearAll={() => void state.clearAllEvents()}
-                    />
-                  </TabBoundary>
+                  <TabSlot
+                    index={index}
+                    tab={Tab}
+                    shown={index === tabIndex}
+                    server={state.server}
+                    onRemove={onRemove}
+                    onClearAll={onClearAll}
+                  />
                 )}
               </div>
             );

@@ -5,11 +5,15 @@
 import type { ComponentType } from 'react';
 import type { ServerModel } from '../../core/models/server-model';
 import { ChangeNotifier } from '../../core/store/change-notifier';
+import type { StoreSlice } from '../../core/store/use-store';
 import type { ViewModel } from '../../core/store/view-model';
 
 /** What the shell hands to every tab; each tab takes the part it needs. */
 export interface HomeTabProps {
-  /** The latest view model of the store (a new one after each store change). */
+  /**
+   * The view model of the store, a new one after each change of what the tab
+   * shows (its `shows`); a hidden tab gets none until it shows again.
+   */
   viewModel: ViewModel;
   /** The server record, null until (or unless) it has been answered. */
   server: ServerModel | null;
@@ -19,7 +23,10 @@ export interface HomeTabProps {
   onClearAll: () => void;
 }
 
-export type HomeTab = ComponentType<HomeTabProps>;
+export type HomeTab = ComponentType<HomeTabProps> & {
+  /** The parts of the store the tab shows; without them, all of them. */
+  shows?: readonly StoreSlice[];
+};
 
 /** Tab order: device list, map, notifications, settings, about. */
 export const homeTabCount = 5;

@@ -1,3 +1,4 @@
+import type { StoreSlice } from '../../core/store/use-store';
 import {
   IonButton,
   IonContent,
@@ -173,3 +174,6 @@ export function SettingsPage({ viewModel }: SettingsPageProps) {
     </div>
   );
 }
+
+/** Nothing of the store is shown; logout empties it through the view model. */
+SettingsPage.shows = [] as const satisfies readonly StoreSlice[];

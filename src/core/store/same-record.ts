@@ -1,0 +1,38 @@
+// Whether two records read from the server hold the same values, so that a
+// poll that answers an unchanged record keeps the one the store already
+// holds (and every view that drew it has nothing to draw again).
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
+    // NaN is no JSON value, but a record field may hold one; it equals itself here.
+    return typeof a === 'number' && typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b);
+  }
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  return sameFields(a as Record<string, unknown>, b as Record<string, unknown>);
+}
+
+function sameFields(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  let count = 0;
+  for (const key in a) {
+    if (!Object.hasOwn(a, key)) continue;
+    count++;
+    if (!Object.hasOwn(b, key) || !sameValue(a[key], b[key])) return false;
+  }
+  for (const key in b) if (Object.hasOwn(b, key)) count--;
+  return count === 0;
+}
+
+/**
+ * Two records of one class with the same own fields holding equal values
+ * (texts, numbers, truth values and nulls alike; lists and objects compared
+ * member by member). A field left undefined counts as a field.
+ */
+export function sameRecord<T extends object>(a: T, b: T): boolean {
+  return sameValue(a, b);
+}
