@@ -47,6 +47,14 @@ function fleet(count: number): { devices: Map<number, Device>; positions: Map<nu
   return { devices, positions };
 }
 
+/** A poll's new record in the store: a copy with the changed fields (an unchanged record keeps its object). */
+function answered<T extends object>(map: Map<number, T>, id: number, fields: Partial<T>): void {
+  map.set(
+    id,
+    Object.assign(Object.create(Object.getPrototypeOf(map.get(id)) as object) as T, map.get(id), fields),
+  );
+}
+
 function harness(data = fleet(3)): Harness {
   const h = {
     toasts: [],
@@ -175,7 +183,7 @@ describe('markers', () => {
   it('follows a build requested while one runs with one more build of the latest data', async () => {
     const h = harness();
     const first = h.state.buildMarkers();
-    h.state.positions.get(1)!.latitude = -23.5;
+    answered(h.state.positions, 1, { latitude: -23.5 });
     const second = h.state.buildMarkers();
     const third = h.state.buildMarkers();
     await Promise.all([first, second, third]);
@@ -187,16 +195,15 @@ describe('markers', () => {
     const h = harness();
     await h.state.buildMarkers();
     const [first, ...others] = h.state.markers.map((m) => m.icon);
-    h.state.positions.get(1)!.speed = 40;
-    h.state.positions.get(1)!.course = 180;
+    answered(h.state.positions, 1, { speed: 40, course: 180 });
     await h.state.updateMap(h.state.devices, h.state.positions);
     expect(h.state.markers[0].icon).not.toBe(first);
     expect(h.state.markers.slice(1).map((m) => m.icon)).toEqual(others);
     expect(h.state.markers[0]).toMatchObject({ iconRotation: 180, label: { text: 'Car 1', fontSize: 25 } });
     expect(h.state.markers[0].imageKey).toBe('images/marker_car_movement.png|180|25|ff000000|Car 1');
     expect(h.bitmaps.loads).toBe(2);
-    h.state.devices.get(2)!.status = 'offline';
-    h.state.devices.get(3)!.name = 'Van 3';
+    answered(h.state.devices, 2, { status: 'offline' });
+    answered(h.state.devices, 3, { name: 'Van 3' });
     await h.state.updateMap(h.state.devices, h.state.positions);
     expect(h.state.markers.map((m) => m.imageKey)).toEqual([
       'images/marker_car_movement.png|180|25|ff000000|Car 1',
@@ -212,7 +219,7 @@ describe('markers', () => {
     const h = harness();
     await h.state.buildMarkers();
     const before = h.state.markers;
-    h.state.positions.get(2)!.latitude = -23.5;
+    answered(h.state.positions, 2, { latitude: -23.5 });
     await h.state.updateMap(h.state.devices, h.state.positions);
     expect(h.state.markers[0]).toBe(before[0]);
     expect(h.state.markers[1]).not.toBe(before[1]);

@@ -13,7 +13,7 @@ import type {
 } from '../platform/map-view/map-view-port';
 import { MapComponentBase } from './map-component-base';
 import { defaultMarkerPath } from './marker-icon-path';
-import { getPinInformationList } from './map-pins';
+import { PinList } from './map-pins';
 import { headingStep, markerImageOf, type MarkerLook } from './marker-bitmap';
 
 export { startupTickMs, type MapComponentServices } from './map-component-base';
@@ -61,6 +61,7 @@ export class MapComponentNoClusterState extends MapComponentBase {
   /** A build was asked for while one ran: one more follows it, with the data of that moment. */
   private buildAgain = false;
   private running: Promise<void> | null = null;
+  private readonly pins = new PinList();
   showLoading = true;
 
   makeCurrent(): void {
@@ -119,8 +120,15 @@ export class MapComponentNoClusterState extends MapComponentBase {
   }
 
   private async buildOnce(): Promise<void> {
-    this.pinList = getPinInformationList(this.positions, this.devices, this.services.serverUrl());
-    const looks = this.pinList.map((pin) => this.lookOf(pin));
+    this.pinList = this.pins.pins(this.positions, this.devices, this.services.serverUrl());
+    const previous = new Map(this.markers.map((marker) => [marker.pin.idDevice, marker]));
+    // A device whose pin is the one of the last build, with the same label setting, keeps its marker as it is.
+    const labels = this.labelDevicesEnable;
+    const kept = this.pinList.map((pin) => {
+      const marker = previous.get(pin.idDevice);
+      return marker !== undefined && marker.pin === pin && marker.look.labelsShown === labels ? marker : null;
+    });
+    const looks = this.pinList.map((pin, i) => kept[i]?.look ?? this.lookOf(pin));
     // One icon per asset path, loaded (or failed) once for every device that shows it.
     const icons = new Map<string, { icon: Uint8Array } | { error: unknown }>();
     await Promise.all(
@@ -133,7 +141,6 @@ export class MapComponentNoClusterState extends MapComponentBase {
       }),
     );
     if (this.disposed) return;
-    const previous = new Map(this.markers.map((marker) => [marker.pin.idDevice, marker]));
     const built: PlacedMarker[] = [];
     let failed = 0;
     this.pinList.forEach((pin, i) => {
@@ -145,8 +152,16 @@ export class MapComponentNoClusterState extends MapComponentBase {
         this.services.log('map: marker of device ' + pin.idDevice + ' not drawn: ' + reason);
         return;
       }
-      built.push(this.markerBuilder(pin, looks[i], loaded.icon, previous.get(pin.idDevice)));
+      const same = kept[i];
+      built.push(
+        same !== null && same.icon === loaded.icon
+          ? same
+          : this.markerBuilder(pin, looks[i], loaded.icon, previous.get(pin.idDevice)),
+      );
     });
+    // The selected device's card record follows the latest data.
+    if (this.pinList.some((pin) => pin.idDevice === this.selectedDeviceId))
+      this.updateMarkerInfo(this.selectedDeviceId);
     // When not one marker could be drawn (the images cannot be loaded), the map keeps what it shows.
     if (failed > 0 && built.length === 0) return;
     this.updateMarkers(built);
@@ -176,7 +191,6 @@ export class MapComponentNoClusterState extends MapComponentBase {
     icon: Uint8Array,
     previous: PlacedMarker | undefined,
   ): PlacedMarker {
-    this.updateMarkerInfo(pin.idDevice);
     // A device that shows the same look at the same place keeps its marker, so the map view has nothing to draw again.
     if (
       previous !== undefined &&

@@ -34,6 +34,27 @@ export function getPhotoPath(serverUrl: string, device: Device | undefined): str
   return serverUrl + '/photos/devices/default.png';
 }
 
+/** The pin of one position and its device. */
+function pinOf(position: PositionModel, device: Device | undefined, serverUrl: string): PinInformation {
+  const blocked = position.attributes?.['blocked'];
+  return new PinInformation(
+    device === undefined ? '' : getIconPath(device, position),
+    new LatLng(position.latitude ?? 0, position.longitude ?? 0),
+    position.course ?? 0,
+    {
+      name: device === undefined ? undefined : (device.name ?? ''),
+      status: device?.status,
+      address: position.address,
+      labelColor: CustomColor.primaryColor.value,
+      idDevice: position.deviceId ?? 0,
+      photo: getPhotoPath(serverUrl, device),
+      device,
+      fixedTime: position.fixTime,
+      blocked: blocked === undefined || blocked === null ? undefined : blocked === true || blocked === 'true',
+    },
+  );
+}
+
 /** One pin per position, in the map's order. */
 export function getPinInformationList(
   positions: ReadonlyMap<number, PositionModel>,
@@ -41,30 +62,47 @@ export function getPinInformationList(
   serverUrl: string,
 ): PinInformation[] {
   const pins: PinInformation[] = [];
-  for (const [id, position] of positions) {
-    const device = devices.get(id);
-    const blocked = position.attributes?.['blocked'];
-    pins.push(
-      new PinInformation(
-        device === undefined ? '' : getIconPath(device, position),
-        new LatLng(position.latitude ?? 0, position.longitude ?? 0),
-        position.course ?? 0,
-        {
-          name: device === undefined ? undefined : (device.name ?? ''),
-          status: device?.status,
-          address: position.address,
-          labelColor: CustomColor.primaryColor.value,
-          idDevice: position.deviceId ?? 0,
-          photo: getPhotoPath(serverUrl, device),
-          device,
-          fixedTime: position.fixTime,
-          blocked:
-            blocked === undefined || blocked === null ? undefined : blocked === true || blocked === 'true',
-        },
-      ),
-    );
-  }
+  for (const [id, position] of positions) pins.push(pinOf(position, devices.get(id), serverUrl));
   return pins;
+}
+
+/**
+ * `getPinInformationList` for a view that builds its pins again after every
+ * poll: a device whose record and position are the objects of the last list
+ * (the store keeps the records a poll answers unchanged) keeps its pin.
+ */
+export class PinList {
+  private kept = new Map<
+    number,
+    { position: PositionModel; device: Device | undefined; pin: PinInformation }
+  >();
+  private serverUrl = '';
+
+  pins(
+    positions: ReadonlyMap<number, PositionModel>,
+    devices: ReadonlyMap<number, Device>,
+    serverUrl: string,
+  ): PinInformation[] {
+    if (serverUrl !== this.serverUrl) this.kept.clear();
+    this.serverUrl = serverUrl;
+    const next = new Map<
+      number,
+      { position: PositionModel; device: Device | undefined; pin: PinInformation }
+    >();
+    const pins: PinInformation[] = [];
+    for (const [id, position] of positions) {
+      const device = devices.get(id);
+      const held = this.kept.get(id);
+      const entry =
+        held !== undefined && held.position === position && held.device === device
+          ? held
+          : { position, device, pin: pinOf(position, device, serverUrl) };
+      next.set(id, entry);
+      pins.push(entry.pin);
+    }
+    this.kept = next;
+    return pins;
+  }
 }
 
 /** Text of a number up to its first ".", and "%": 87.5 gives "87%". */

@@ -235,3 +235,47 @@ describe('CanvasMarkerLayer', () => {
     expect(pixelAt(197, 310)).toEqual([255, 0, 0, 255]);
   });
 });
+
+describe('CanvasMarkerLayer during a zoom and after a list change', () => {
+  it('draws the view a zoom ends on when its animation starts, and nothing more when it ends', async () => {
+    const icon = await square('#f00', 8);
+    // Markers across four times the view's width: zooming out brings more of them in.
+    layer.setMarkers(row(icon, 20, -800, 1200));
+    await until(() => (drawn.at(-1) ?? 0) > 0);
+    await frame();
+    const before = layer.drawCount;
+    const farRight = map.containerPointToLatLng([1100, 300]);
+    const zoomEnded = new Promise<void>((resolve) => map.once('zoomend', () => resolve()));
+    let drawsAtStart = -1;
+    map.once('zoomanim', () => queueMicrotask(() => (drawsAtStart = layer.drawCount)));
+    map.zoomOut(1, { animate: true });
+    await zoomEnded;
+    expect(drawsAtStart).toBe(before + 1);
+    for (let i = 0; i < 5; i++) await frame();
+    expect(layer.drawCount).toBe(before + 1);
+    // A marker that was 900 pixels right of the view's centre is drawn at 450 once the zoom is done.
+    const at = map.latLngToContainerPoint(farRight);
+    expect(Math.round(at.x)).toBe(200 + 450);
+    // Markers every 20 pixels, every 10 after the zoom: one sits at 430, none at 425.
+    expect(pixelAt(430, 300)).toEqual([255, 0, 0, 255]);
+    expect(pixelAt(425, 300)[3]).toBe(0);
+  });
+
+  it('keeps the canvas when only markers far from the drawn area change, and draws when one near it does', async () => {
+    const icon = await square('#0f0', 8);
+    const near = row(icon, 40, 0, 400);
+    const far = map.containerPointToLatLng([400 + 5000, 300]);
+    const farMarker: MapMarker = { id: 'far', position: { latitude: far.lat, longitude: far.lng }, icon };
+    layer.setMarkers([...near, farMarker]);
+    await until(() => (drawn.at(-1) ?? 0) > 0);
+    await frame();
+    const before = layer.drawCount;
+    const moved = map.containerPointToLatLng([400 + 6000, 300]);
+    layer.setMarkers([...near, { ...farMarker, position: { latitude: moved.lat, longitude: moved.lng } }]);
+    await frame();
+    await frame();
+    expect(layer.drawCount).toBe(before);
+    layer.setMarkers([{ ...near[0], icon: await square('#00f', 8) }, ...near.slice(1), farMarker]);
+    await until(() => layer.drawCount > before);
+  });
+});

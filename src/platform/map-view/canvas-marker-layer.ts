@@ -107,8 +107,31 @@ export function markerBitmap(
   return job;
 }
 
-function readyBitmap(marker: MapMarker, ratio: number): ImageBitmap | null | undefined {
-  return sized.get(marker.icon)?.get(sizeKey(ratio, marker.iconWidth, marker.iconRotation ?? 0));
+/**
+ * One drawn image (an icon at a pixel ratio, width and turn), shared by
+ * every marker that shows it: the markers hold it, so a drawing finds its
+ * bitmap without looking it up.
+ */
+interface ImageSlot {
+  /** Undefined until decoded, null when the bytes are no image. */
+  bitmap: ImageBitmap | null | undefined;
+  /** The decoding, once asked for. */
+  job: Promise<ImageBitmap | null> | null;
+}
+
+const slots = new WeakMap<Uint8Array, Map<string, ImageSlot>>();
+
+function imageSlot(marker: MapMarker, ratio: number): ImageSlot {
+  const rotation = marker.iconRotation ?? 0;
+  const key = sizeKey(ratio, marker.iconWidth, rotation);
+  let byKey = slots.get(marker.icon);
+  if (byKey === undefined) slots.set(marker.icon, (byKey = new Map()));
+  let slot = byKey.get(key);
+  if (slot === undefined) {
+    slot = { bitmap: sized.get(marker.icon)?.get(key), job: null };
+    byKey.set(key, slot);
+  }
+  return slot;
 }
 
 const genericFamilies = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui']);
@@ -136,13 +159,18 @@ function css(argb: number): string {
 /** Line boxes of label texts in image pixels, measured once per font and text. */
 class LabelSizes {
   private readonly sizes = new Map<string, { width: number; height: number }>();
+  /** The same sizes by label object: a marker kept across lists finds its size at once. */
+  private byLabel = new WeakMap<MapMarkerLabel, { width: number; height: number }>();
   private context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
 
   clear(): void {
     this.sizes.clear();
+    this.byLabel = new WeakMap();
   }
 
   of(label: MapMarkerLabel): { width: number; height: number } {
+    const known = this.byLabel.get(label);
+    if (known !== undefined) return known;
     const font = labelFont(label, label.fontSize);
     const key = font + '\u0000' + label.text;
     let size = this.sizes.get(key);
@@ -162,6 +190,7 @@ class LabelSizes {
       if (this.sizes.size > 50_000) this.sizes.clear();
       this.sizes.set(key, size);
     }
+    this.byLabel.set(label, size);
     return size;
   }
 }
@@ -201,13 +230,41 @@ function sameDrawing(a: MapMarker, b: MapMarker): boolean {
   );
 }
 
-/** Where the layer drew last: the canvas's top-left in layer pixels, the zoom and the centre. */
-interface Drawn {
-  origin: L.Point;
+/**
+ * A view the layer draws: the zoom, the map's pixel origin at that zoom, the
+ * canvas's top-left in layer pixels, the centre, the view's size and the
+ * margin drawn beyond it, and the pixel ratio.
+ */
+interface View {
   zoom: number;
+  pixelOrigin: L.Point;
+  origin: L.Point;
   center: L.LatLng;
   size: L.Point;
   margin: L.Point;
+  ratio: number;
+}
+
+function sameView(a: View, b: View): boolean {
+  return (
+    a.zoom === b.zoom &&
+    a.ratio === b.ratio &&
+    a.origin.equals(b.origin) &&
+    a.pixelOrigin.equals(b.pixelOrigin) &&
+    a.size.equals(b.size)
+  );
+}
+
+/** What the layer reads of Leaflet's own state. */
+type LeafletMap = L.Map & {
+  _animatingZoom?: boolean;
+  _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point;
+};
+
+/** A world place from 0 to 1 across and down (Web Mercator). */
+function worldOf(point: { latitude: number; longitude: number }): [number, number] {
+  const lat = (Math.max(-maxLatitude, Math.min(maxLatitude, point.latitude)) * Math.PI) / 180;
+  return [0.5 + point.longitude / 360, 0.5 - Math.log(Math.tan(Math.PI / 4 + lat / 2)) / (2 * Math.PI)];
 }
 
 export class CanvasMarkerLayer extends L.Layer {
@@ -218,6 +275,12 @@ export class CanvasMarkerLayer extends L.Layer {
   /** Each marker's place on the world, from 0 to 1 across and down (Web Mercator). */
   private worldX = new Float64Array(0);
   private worldY = new Float64Array(0);
+  /** Each marker's image at the ratio `imagesRatio`, found once per list. */
+  private images: ImageSlot[] = [];
+  private imagesRatio = 0;
+  /** Each marker's label line box in image pixels (NaN without a label), measured once per list. */
+  private labelWidth = new Float32Array(0);
+  private labelHeight = new Float32Array(0);
   /** The markers drawn last, in drawing order, and their boxes on the canvas (CSS pixels). */
   private placedIndex = new Int32Array(0);
   private placedBox = new Float32Array(0);
@@ -227,7 +290,9 @@ export class CanvasMarkerLayer extends L.Layer {
   private placedBitmaps: (ImageBitmap | null)[] = [];
   private hiddenFlags = new Uint8Array(0);
   private coverage = new Uint8Array(0);
-  private drawn: Drawn | null = null;
+  private drawn: View | null = null;
+  /** Something drawn changed since the last drawing (the markers, an image, a font). */
+  private dirty = true;
   private frame = 0;
   private readonly labelSizes = new LabelSizes();
   /** How many times the canvas was drawn (read by tests). */
@@ -235,29 +300,75 @@ export class CanvasMarkerLayer extends L.Layer {
   /** Called after each drawing with the markers drawn and those in view still waiting for their image. */
   onDrawn: ((drawn: number, waiting: number) => void) | null = null;
 
-  /** Takes a new list; a list that draws what the last one drew keeps the canvas as it is. */
+  /**
+   * Takes a new list. A list that draws what the last one drew keeps the
+   * canvas as it is, and so does one whose changed markers all lie far from
+   * what is drawn; only the changed markers are measured again.
+   */
   setMarkers(markers: readonly MapMarker[]): void {
     this.handed = markers;
     const layered = markers.some((m) => (m.zIndex ?? 0) !== 0);
     // A stable sort keeps the given order among markers of one layer.
     const ordered = layered ? [...markers].sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0)) : markers;
     const before = this.markers;
-    const unchanged = before.length === ordered.length && ordered.every((m, i) => sameDrawing(m, before[i]));
     this.markers = ordered;
-    if (unchanged) {
-      // The same drawing; only the taps follow the new list.
-      if (this.placedMarkers === before) this.placedMarkers = ordered;
+    const count = ordered.length;
+    if (before.length !== count) {
+      this.worldX = new Float64Array(count);
+      this.worldY = new Float64Array(count);
+      this.labelWidth = new Float32Array(count);
+      this.labelHeight = new Float32Array(count);
+      this.images = new Array<ImageSlot>(count);
+      for (let i = 0; i < count; i++) this.take(i);
+      this.changed();
       return;
     }
-    const count = ordered.length;
-    this.worldX = new Float64Array(count);
-    this.worldY = new Float64Array(count);
+    let nearDrawn = false;
+    let changes = 0;
     for (let i = 0; i < count; i++) {
-      const { latitude, longitude } = ordered[i].position;
-      const lat = (Math.max(-maxLatitude, Math.min(maxLatitude, latitude)) * Math.PI) / 180;
-      this.worldX[i] = 0.5 + longitude / 360;
-      this.worldY[i] = 0.5 - Math.log(Math.tan(Math.PI / 4 + lat / 2)) / (2 * Math.PI);
+      if (sameDrawing(ordered[i], before[i])) continue;
+      changes += 1;
+      if (!nearDrawn) nearDrawn = this.nearDrawn(i);
+      this.take(i);
+      if (!nearDrawn) nearDrawn = this.nearDrawn(i);
     }
+    if (changes > 0 && (nearDrawn || this.drawn === null)) {
+      this.changed();
+      return;
+    }
+    // Nothing drawn changes; the taps follow the new list, whose drawn markers sit at the same places in it.
+    if (this.placedMarkers === before) this.placedMarkers = ordered;
+  }
+
+  /** Reads the marker at `i` of the list into the per-marker arrays. */
+  private take(i: number): void {
+    const marker = this.markers[i];
+    const [x, y] = worldOf(marker.position);
+    this.worldX[i] = x;
+    this.worldY[i] = y;
+    if (this.imagesRatio !== 0) this.images[i] = imageSlot(marker, this.imagesRatio);
+    const label = marker.label;
+    const size = label === undefined ? undefined : this.labelSizes.of(label);
+    this.labelWidth[i] = size?.width ?? NaN;
+    this.labelHeight[i] = size?.height ?? NaN;
+  }
+
+  /** Whether the marker at `i` of the list lies on (or near) the canvas as drawn last. */
+  private nearDrawn(i: number): boolean {
+    const drawn = this.drawn;
+    if (drawn === null) return true;
+    const scale = 256 * Math.pow(2, drawn.zoom);
+    const centreX = 0.5 + drawn.center.lng / 360;
+    const worldX = this.worldX[i] - Math.round(this.worldX[i] - centreX);
+    const x = worldX * scale - drawn.pixelOrigin.x - drawn.origin.x;
+    const y = this.worldY[i] * scale - drawn.pixelOrigin.y - drawn.origin.y;
+    const width = drawn.size.x + 2 * drawn.margin.x;
+    const height = drawn.size.y + 2 * drawn.margin.y;
+    return x >= -farOff && y >= -farOff && x <= width + farOff && y <= height + farOff;
+  }
+
+  private changed(): void {
+    this.dirty = true;
     this.scheduleDraw();
   }
 
@@ -281,7 +392,7 @@ export class CanvasMarkerLayer extends L.Layer {
     map.on('move', this.onMove, this);
     map.on('zoomanim', this.onZoomAnimation, this);
     document.fonts?.addEventListener('loadingdone', this.onFontsLoaded);
-    this.scheduleDraw();
+    this.changed();
     return this;
   }
 
@@ -301,7 +412,14 @@ export class CanvasMarkerLayer extends L.Layer {
   /** A font came: labels measured with a stand-in are measured and drawn again. */
   private readonly onFontsLoaded = (): void => {
     this.labelSizes.clear();
-    this.scheduleDraw();
+    for (let i = 0; i < this.markers.length; i++) {
+      const label = this.markers[i].label;
+      if (label === undefined) continue;
+      const size = this.labelSizes.of(label);
+      this.labelWidth[i] = size.width;
+      this.labelHeight[i] = size.height;
+    }
+    this.changed();
   };
 
   /** The topmost marker under a container point, if any. */
@@ -339,21 +457,41 @@ export class CanvasMarkerLayer extends L.Layer {
     if (left < 0 || top < 0 || left + size.x > width || top + size.y > height) this.scheduleDraw();
   }
 
-  /** Scales and moves the drawn canvas with the zoom animation, as Leaflet's own layers do. */
+  /**
+   * A zoom animation starts: the view it ends on is drawn at once, shown at
+   * the starting zoom's scale, and carried to its place by the same
+   * transition as the tiles. The zoom's end has nothing left to draw.
+   */
   private onZoomAnimation(event: L.ZoomAnimEvent): void {
-    const map = this._map as L.Map | undefined;
-    const drawn = this.drawn;
+    const map = this._map as LeafletMap | undefined;
     const canvas = this.canvas;
-    if (map === undefined || drawn === null || canvas === null) return;
-    const scale = map.getZoomScale(event.zoom, drawn.zoom);
-    const newOrigin = (
-      map as unknown as { _getNewPixelOrigin(center: L.LatLng, zoom: number): L.Point }
-    )._getNewPixelOrigin(event.center, event.zoom);
-    const corner = map
-      .project(drawn.center, event.zoom)
-      .subtract(drawn.size.divideBy(2).add(drawn.margin).multiplyBy(scale))
-      .subtract(newOrigin);
-    L.DomUtil.setTransform(canvas, corner, scale);
+    if (map === undefined || canvas === null) return;
+    const target = this.viewOf(
+      map,
+      event.center,
+      event.zoom,
+      map._getNewPixelOrigin(event.center, event.zoom),
+    );
+    const scale = map.getZoomScale(event.zoom, map.getZoom());
+    // The map's pixel origin is still the starting zoom's.
+    const start = target.origin.add(target.pixelOrigin).divideBy(scale).subtract(map.getPixelOrigin());
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    canvas.style.transition = 'none';
+    this.paint(target);
+    L.DomUtil.setTransform(canvas, start, 1 / scale);
+    // The starting place takes effect before the transition towards the end.
+    void canvas.getBoundingClientRect();
+    canvas.style.transition = '';
+    L.DomUtil.setPosition(canvas, target.origin);
+  }
+
+  private viewOf(map: L.Map, center: L.LatLng, zoom: number, pixelOrigin: L.Point): View {
+    const size = map.getSize();
+    const margin = L.point(Math.round(size.x * drawMargin), Math.round(size.y * drawMargin));
+    // The map's pane stays put during a zoom, so the canvas corner is the same container point.
+    const origin = map.containerPointToLayerPoint([-margin.x, -margin.y]);
+    return { zoom, pixelOrigin, origin, center, size, margin, ratio: window.devicePixelRatio || 1 };
   }
 
   private scheduleDraw(): void {
@@ -365,14 +503,19 @@ export class CanvasMarkerLayer extends L.Layer {
   }
 
   private draw(): void {
-    const map = this._map as L.Map | undefined;
+    const map = this._map as LeafletMap | undefined;
+    if (map === undefined || this.canvas === null) return;
+    // In the middle of a zoom animation the canvas shows the zoom's end; that end draws what changed since.
+    if (map._animatingZoom === true) return;
+    const view = this.viewOf(map, map.getCenter(), map.getZoom(), map.getPixelOrigin());
+    if (!this.dirty && this.drawn !== null && sameView(this.drawn, view)) return;
+    this.paint(view);
+  }
+
+  private paint(view: View): void {
     const canvas = this.canvas;
-    if (map === undefined || canvas === null) return;
-    // A drawing in the middle of a zoom animation would undo its scaling; the zoom's end draws.
-    if ((map as unknown as { _animatingZoom?: boolean })._animatingZoom === true) return;
-    const size = map.getSize();
-    const ratio = window.devicePixelRatio || 1;
-    const margin = L.point(Math.round(size.x * drawMargin), Math.round(size.y * drawMargin));
+    if (canvas === null) return;
+    const { size, margin, ratio, origin } = view;
     const width = size.x + 2 * margin.x;
     const height = size.y + 2 * margin.y;
     const pixelWidth = Math.max(1, Math.round(width * ratio));
@@ -383,22 +526,23 @@ export class CanvasMarkerLayer extends L.Layer {
       canvas.style.width = `${width}px`;
       canvas.style.height = `${height}px`;
     }
-    const origin = map.containerPointToLayerPoint([-margin.x, -margin.y]);
     L.DomUtil.setPosition(canvas, origin);
     const context = canvas.getContext('2d');
     if (context === null) return;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, pixelWidth, pixelHeight);
     context.textBaseline = 'top';
+    if (this.imagesRatio !== ratio) {
+      this.imagesRatio = ratio;
+      for (let i = 0; i < this.markers.length; i++) this.images[i] = imageSlot(this.markers[i], ratio);
+    }
 
-    const zoom = map.getZoom();
-    const scale = 256 * Math.pow(2, zoom);
+    const scale = 256 * Math.pow(2, view.zoom);
     // A world point's place on the canvas: its layer pixel less the canvas's corner.
-    const pixelOrigin = map.getPixelOrigin();
-    const offsetX = -pixelOrigin.x - origin.x;
-    const offsetY = -pixelOrigin.y - origin.y;
+    const offsetX = -view.pixelOrigin.x - origin.x;
+    const offsetY = -view.pixelOrigin.y - origin.y;
     // Across the 180° meridian a marker is drawn on the copy of the world nearest the view's centre.
-    const centreX = 0.5 + map.getCenter().lng / 360;
+    const centreX = 0.5 + view.center.lng / 360;
     const toScreen = ratio / markerImageDensity;
     const waiting = this.place(scale, offsetX, offsetY, centreX, width, height, ratio);
     const hidden = this.occluded(pixelWidth, pixelHeight, ratio, toScreen);
@@ -443,11 +587,16 @@ export class CanvasMarkerLayer extends L.Layer {
       }
       const label = marker.label;
       if (label !== undefined && label.text !== '') {
-        const text = this.labelSizes.of(label);
         const lx = px + Math.round(label.x * toScreen);
         const ly = py + Math.round(label.y * toScreen);
         context.fillStyle = css(label.backgroundColor);
-        context.fillRect(lx, ly, text.width * toScreen, text.height * toScreen);
+        // Whole device pixels: no edge to blend.
+        context.fillRect(
+          lx,
+          ly,
+          Math.round(this.labelWidth[i] * toScreen),
+          Math.round(this.labelHeight[i] * toScreen),
+        );
         const labelFontText = labelFont(label, label.fontSize * toScreen);
         if (labelFontText !== font) {
           context.font = labelFontText;
@@ -459,7 +608,8 @@ export class CanvasMarkerLayer extends L.Layer {
       }
     }
     this.placedMarkers = this.markers;
-    this.drawn = { origin, zoom, center: map.getCenter(), size, margin };
+    this.drawn = view;
+    this.dirty = false;
     this.drawCount += 1;
     this.onDrawn?.(shown, waiting);
   }
@@ -487,26 +637,21 @@ export class CanvasMarkerLayer extends L.Layer {
     this.placedBitmaps.length = 0;
     let placed = 0;
     let waiting = 0;
-    const requested = new Set<Promise<ImageBitmap | null>>();
     for (let i = 0; i < count; i++) {
-      const marker = this.markers[i];
       const worldX = this.worldX[i] - Math.round(this.worldX[i] - centreX);
       const x0 = worldX * scale + offsetX;
       const y0 = this.worldY[i] * scale + offsetY;
-      // Far off the canvas whatever its image: skipped before the bitmap is looked up.
+      // Far off the canvas whatever its image: skipped before the image is looked at.
       if (x0 < -farOff || y0 < -farOff || x0 > width + farOff || y0 > height + farOff) continue;
-      const bitmap = readyBitmap(marker, ratio);
+      const slot = this.images[i];
+      const bitmap = slot.bitmap;
       if (bitmap === undefined) {
         // Drawn once its image is ready; the others are drawn now.
         waiting += 1;
-        // One job per distinct image, however many markers wait for it.
-        const job = markerBitmap(marker.icon, ratio, marker.iconWidth, marker.iconRotation ?? 0);
-        if (!requested.has(job)) {
-          requested.add(job);
-          void job.then(() => this.scheduleDraw());
-        }
+        this.request(slot, this.markers[i], ratio);
         continue;
       }
+      const marker = this.markers[i];
       const label = marker.label;
       if (bitmap === null && label === undefined) continue;
       // The marker image: the icon alone, or the label's line box and its extra room.
@@ -516,9 +661,8 @@ export class CanvasMarkerLayer extends L.Layer {
         w = (bitmap?.width ?? 0) / ratio;
         h = (bitmap?.height ?? 0) / ratio;
       } else {
-        const text = this.labelSizes.of(label);
-        w = (Math.trunc(text.width) + label.extraWidth) / markerImageDensity;
-        h = (Math.trunc(text.height) + label.extraHeight) / markerImageDensity;
+        w = (Math.trunc(this.labelWidth[i]) + label.extraWidth) / markerImageDensity;
+        h = (Math.trunc(this.labelHeight[i]) + label.extraHeight) / markerImageDensity;
       }
       const [ax, ay] = marker.anchor ?? [0.5, 0.5];
       const x = x0 - w * ax;
@@ -540,6 +684,27 @@ export class CanvasMarkerLayer extends L.Layer {
     return waiting;
   }
 
+  /** Starts the decoding of an image not ready yet, once; its end draws again. */
+  private request(slot: ImageSlot, marker: MapMarker, ratio: number): void {
+    if (slot.job === null) {
+      slot.job = markerBitmap(marker.icon, ratio, marker.iconWidth, marker.iconRotation ?? 0).then(
+        (bitmap) => {
+          slot.bitmap = bitmap;
+          return bitmap;
+        },
+      );
+    }
+    if (this.awaited.has(slot.job)) return;
+    this.awaited.add(slot.job);
+    void slot.job.then(() => {
+      this.awaited.delete(slot.job!);
+      this.changed();
+    });
+  }
+
+  /** The image jobs this layer waits for (each draws again once, when it ends). */
+  private readonly awaited = new Set<Promise<ImageBitmap | null>>();
+
   /**
    * Marks the placed markers that nothing of would be seen: every pixel of
    * them lies under the opaque label boxes of markers drawn later. Where
@@ -559,12 +724,16 @@ export class CanvasMarkerLayer extends L.Layer {
     covered.fill(0, 0, columns * rows);
     let anyCover = false;
     for (let k = count - 1; k >= 0; k--) {
-      const marker = this.markers[this.placedIndex[k]];
+      const i = this.placedIndex[k];
+      const marker = this.markers[i];
       if ((marker.rotation ?? 0) !== 0) continue;
       const px = this.placedPixel[k * 2];
       const py = this.placedPixel[k * 2 + 1];
       const label = marker.label;
+      const hasText = label !== undefined && label.text !== '';
       const bitmap = this.placedBitmaps[k];
+      const textWidth = Math.round(this.labelWidth[i] * toScreen);
+      const textHeight = Math.round(this.labelHeight[i] * toScreen);
       if (anyCover) {
         // Everything the marker paints: its box, its icon and its label.
         let right = px + this.placedBox[k * 4 + 2] * ratio;
@@ -573,10 +742,9 @@ export class CanvasMarkerLayer extends L.Layer {
           right = Math.max(right, px + bitmap.width);
           bottom = Math.max(bottom, py + bitmap.height);
         }
-        if (label !== undefined && label.text !== '') {
-          const text = this.labelSizes.of(label);
-          right = Math.max(right, px + Math.round(label.x * toScreen) + text.width * toScreen);
-          bottom = Math.max(bottom, py + Math.round(label.y * toScreen) + text.height * toScreen);
+        if (hasText) {
+          right = Math.max(right, px + Math.round(label.x * toScreen) + textWidth);
+          bottom = Math.max(bottom, py + Math.round(label.y * toScreen) + textHeight);
         }
         const c0 = Math.max(0, Math.floor(px / cell));
         const c1 = Math.min(columns - 1, Math.floor((right - 0.001) / cell));
@@ -598,14 +766,13 @@ export class CanvasMarkerLayer extends L.Layer {
         }
       }
       // An opaque label box hides what lies under it.
-      if (label !== undefined && label.text !== '' && label.backgroundColor >>> 24 === 0xff) {
-        const text = this.labelSizes.of(label);
+      if (hasText && label.backgroundColor >>> 24 === 0xff) {
         const lx = px + Math.round(label.x * toScreen);
         const ly = py + Math.round(label.y * toScreen);
         const c0 = Math.max(0, Math.ceil(lx / cell));
-        const c1 = Math.min(columns, Math.floor((lx + text.width * toScreen) / cell));
+        const c1 = Math.min(columns, Math.floor((lx + textWidth) / cell));
         const r0 = Math.max(0, Math.ceil(ly / cell));
-        const r1 = Math.min(rows, Math.floor((ly + text.height * toScreen) / cell));
+        const r1 = Math.min(rows, Math.floor((ly + textHeight) / cell));
         for (let r = r0; r < r1; r++) covered.fill(1, r * columns + c0, r * columns + c1);
         if (c0 < c1 && r0 < r1) anyCover = true;
       }
