@@ -1,7 +1,7 @@
 // Every screen a user meets passes axe-core without a serious or critical finding.
 import { test, expect, type Page } from './fixtures';
 import { seriousViolations } from './accessibility-support';
-import { onlineDevice } from './device-support';
+import { onlineDevice, openDeviceSheet } from './device-support';
 import { demoUserId, logIn, openTab, tabIndex } from './tabs-support';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -78,13 +78,8 @@ test('the icon buttons and state icons are named in Portuguese', async ({ page }
 test('the device action sheet, the reports and the playback', async ({ page, control }) => {
   const device = await onlineDevice(control);
   const name = String(device['name']);
-  await logIn(page);
+  const { card, sheet } = await openDeviceSheet(page, name);
   const list = page.getByTestId('device-page');
-  await expect(list.getByTestId('device-card-name').first()).toBeVisible({ timeout: 15_000 });
-  await list.getByTestId('device-search').fill(name);
-  await list.getByTestId('device-card').filter({ hasText: name }).first().click();
-  const sheet = page.locator('ion-modal.device-action-sheet');
-  await expect(sheet.getByTestId('device-sheet-name')).toHaveText(name);
   await checkScreen(page, 'device action sheet');
   // The bell opens the device's notification rules over the sheet.
   await sheet.getByRole('button', { name: 'Notificações' }).click();
@@ -132,7 +127,7 @@ test('the device action sheet, the reports and the playback', async ({ page, con
   await page.goBack();
   await expect(list).toBeVisible();
 
-  await list.getByTestId('device-card').filter({ hasText: name }).first().click();
+  await card.first().click();
   await sheet.getByTestId('device-tile-playback').click();
   await dialog.locator('ion-radio').filter({ hasText: 'Esta semana' }).click();
   await dialog.locator('.period-dialog-ok').click();

@@ -1,5 +1,6 @@
+import type { Locator } from '@playwright/test';
 import { test, expect, type Page } from './fixtures';
-import type { SimulatorControl } from '../simulator/control-client';
+import type { SimRecord, SimulatorControl } from '../simulator/control-client';
 import { onlineDevice, openDeviceSheet } from './device-support';
 import { demoUserId } from './tabs-support';
 
@@ -121,6 +122,38 @@ async function savedCommandNamed(page: Page, description: string): Promise<numbe
   return found.id;
 }
 
+/**
+ * In an open command dialog: picks the saved command by its readable name, sends it, and
+ * checks that it went out as the server stored it (its id and type).
+ */
+async function sendSaved(
+  page: Page,
+  control: SimulatorControl,
+  dialog: Locator,
+  prefix: 'saved-command' | 'command',
+  device: SimRecord,
+  description: string,
+  type: string,
+  afterChoice: () => Promise<void> = async () => {},
+): Promise<void> {
+  const select = dialog.getByTestId(`${prefix}-select`);
+  await expect(select).toBeVisible();
+  await select.click();
+  const popover = page.locator('ion-popover');
+  await expect(popover.getByRole('radio', { name: 'Bloquear veículo', exact: true })).toBeVisible();
+  await popover.getByRole('radio', { name: description, exact: true }).click();
+  await expect(select).toContainText(description);
+  await afterChoice();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `test-results/shots/devices-${prefix}-${type}.png` });
+  await dialog.getByTestId(`${prefix}-ok`).click();
+
+  await expect(page.locator('ion-toast').filter({ hasText: 'Comando enviado com sucesso' })).toBeAttached();
+  await expect(dialog).toBeHidden();
+  const id = await savedCommandNamed(page, description);
+  expect(await sentCommands(control)).toEqual([{ id, deviceId: String(device.id), type, attributes: {} }]);
+}
+
 test('a saved command goes out as the server stored it, under its readable name', async ({
   page,
   control,
@@ -129,23 +162,7 @@ test('a saved command goes out as the server stored it, under its readable name'
   const { sheet } = await openDeviceSheet(page, String(device['name']));
   await sheet.getByTestId('device-tile-savedCommand').click();
   const dialog = page.locator('ion-modal.saved-command-dialog');
-  const select = dialog.getByTestId('saved-command-select');
-  await expect(select).toBeVisible();
-  await select.click();
-  const popover = page.locator('ion-popover');
-  await expect(popover.getByRole('radio', { name: 'Bloquear veículo', exact: true })).toBeVisible();
-  await popover.getByRole('radio', { name: 'Solicitar posição', exact: true }).click();
-  await expect(select).toContainText('Solicitar posição');
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'test-results/shots/devices-saved-command.png' });
-  await dialog.getByTestId('saved-command-ok').click();
-
-  await expect(page.locator('ion-toast').filter({ hasText: 'Comando enviado com sucesso' })).toBeAttached();
-  await expect(dialog).toBeHidden();
-  const id = await savedCommandNamed(page, 'Solicitar posição');
-  expect(await sentCommands(control)).toEqual([
-    { id, deviceId: String(device.id), type: 'positionSingle', attributes: {} },
-  ]);
+  await sendSaved(page, control, dialog, 'saved-command', device, 'Solicitar posição', 'positionSingle');
 });
 
 test('a user limited to saved commands sends the chosen one with its id, and the server takes it', async ({
@@ -157,21 +174,9 @@ test('a user limited to saved commands sends the chosen one with its id, and the
   const { sheet } = await openDeviceSheet(page, String(device['name']));
   await sheet.getByTestId('device-tile-command').click();
   const dialog = page.locator('ion-modal.command-dialog');
-  const select = dialog.getByTestId('command-select');
-  await expect(select).toBeVisible();
-  await select.click();
-  await page.locator('ion-popover').getByRole('radio', { name: 'Desbloquear veículo', exact: true }).click();
-  await expect(dialog.getByTestId('command-custom')).toHaveCount(0);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'test-results/shots/devices-limited-command.png' });
-  await dialog.getByTestId('command-ok').click();
-
-  await expect(page.locator('ion-toast').filter({ hasText: 'Comando enviado com sucesso' })).toBeAttached();
-  await expect(dialog).toBeHidden();
-  const id = await savedCommandNamed(page, 'Desbloquear veículo');
-  expect(await sentCommands(control)).toEqual([
-    { id, deviceId: String(device.id), type: 'engineResume', attributes: {} },
-  ]);
+  await sendSaved(page, control, dialog, 'command', device, 'Desbloquear veículo', 'engineResume', () =>
+    expect(dialog.getByTestId('command-custom')).toHaveCount(0),
+  );
 });
 
 test('without a share sheet the link goes to the clipboard and a toast says so', async ({

@@ -5,6 +5,8 @@ import { onlineDevice } from './device-support';
 import { logIn, openTab, tabIndex } from './tabs-support';
 
 test.use({ viewport: { width: 390, height: 844 } });
+// Each walk pictures every control it reaches, with and without the focus: a long test.
+test.describe.configure({ timeout: 180_000 });
 
 test('the login, the tabs and the map', async ({ page }) => {
   await page.goto('/');

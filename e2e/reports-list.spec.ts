@@ -1,5 +1,6 @@
 import { test, expect, type Page } from './fixtures';
 import type { SimulatorControl } from '../simulator/control-client';
+import { reportListOf } from './device-support';
 import { demoUserId, logIn } from './tabs-support';
 
 test.use({ viewport: { width: 412, height: 915 } });
@@ -44,19 +45,6 @@ async function busyDevice(page: Page, control: SimulatorControl) {
   return best;
 }
 
-/** From the device list: the device's sheet, reports, the period "this week", ok. */
-async function openReportList(page: Page, name: string): Promise<void> {
-  const list = page.getByTestId('device-page');
-  await list.getByTestId('device-search').fill(name);
-  await list.getByTestId('device-card').filter({ hasText: name }).first().click();
-  const sheet = page.locator('ion-modal.device-action-sheet');
-  await sheet.getByTestId('device-tile-report').click();
-  const dialog = page.locator('ion-modal.period-dialog');
-  await dialog.locator('ion-radio').filter({ hasText: 'Esta semana' }).click();
-  await dialog.locator('.period-dialog-ok').click();
-  await expect(page.getByTestId('report-list-page')).toBeVisible();
-}
-
 async function replayed(control: SimulatorControl, page: Page, kind: string) {
   // The app's own request is the latest one.
   const request = (await control.requests({ path: `/api/reports/${kind}` })).at(-1);
@@ -75,7 +63,7 @@ test('the report list opens the trips and events of the week, computed by the se
   await expect(page.getByTestId('device-card-name').first()).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('ion-loading')).toHaveCount(0);
   const device = await busyDevice(page, control);
-  await openReportList(page, device.name);
+  await reportListOf(page, device.name);
 
   const reportList = page.getByTestId('report-list-page');
   await expect(reportList.locator('.report-tile-label')).toHaveText([
@@ -129,7 +117,7 @@ test('a failed trips request shows "noData"; a failed events request closes with
   await logIn(page);
   await expect(page.getByTestId('device-card-name').first()).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await openReportList(page, 'Caminhão São João');
+  await reportListOf(page, 'Caminhão São João');
   const reportList = page.getByTestId('report-list-page');
 
   await control.failNext({ path: '/api/reports/trips', status: 500 });

@@ -4,6 +4,7 @@
 import type { Locator } from '@playwright/test';
 import { expect, type Page } from './fixtures';
 import type { SimRecord, SimulatorControl } from '../simulator/control-client';
+import { sheetOf } from './device-support';
 import { demoUserId } from './tabs-support';
 
 /** The ways a user leaves a screen: the app bar's arrow and the browser's (or Android's) back. */
@@ -19,12 +20,7 @@ export async function twoOnlineDevices(control: SimulatorControl): Promise<[SimR
 
 /** On the device list (logged in): the named device's sheet, then one of its tiles. */
 export async function openFromSheet(page: Page, name: string, tile: string): Promise<void> {
-  const list = page.getByTestId('device-page');
-  await expect(list.getByTestId('device-card-name').first()).toBeVisible({ timeout: 15_000 });
-  await list.getByTestId('device-search').fill(name);
-  await list.getByTestId('device-card').filter({ hasText: name }).first().click();
-  const sheet = page.locator('ion-modal.device-action-sheet');
-  await expect(sheet.getByTestId('device-sheet-name')).toHaveText(name);
+  const { sheet } = await sheetOf(page, name);
   await sheet.getByTestId(tile).click();
 }
 

@@ -53,6 +53,7 @@ const steps = [
 let passed = 0;
 let failed = 0;
 let skipped = 0;
+let flaky = 0;
 const failedSteps = [];
 
 function readJson(path) {
@@ -80,6 +81,7 @@ for (const step of steps) {
     const report = readJson(step.playwright);
     if (report?.stats) {
       passed += (report.stats.expected ?? 0) + (report.stats.flaky ?? 0);
+      flaky += report.stats.flaky ?? 0;
       failed += report.stats.unexpected ?? 0;
       skipped += report.stats.skipped ?? 0;
     }
@@ -92,5 +94,6 @@ if (failedSteps.length > 0) {
   console.log(`\nfailed steps: ${failedSteps.join(', ')}`);
   if (failed === 0) failed = failedSteps.length;
 }
+if (flaky > 0) console.log(`\n${flaky} end-to-end tests passed only when run again (flaky)`);
 console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failedSteps.length > 0 ? 1 : 0);

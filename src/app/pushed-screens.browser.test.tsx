@@ -1,6 +1,5 @@
 import { IonPage } from '@ionic/react';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { AboutPageArguments } from '../core/models/about-page-arguments';
 import { Device } from '../core/models/device';
 import { DeviceArguments } from '../core/models/device-arguments';
@@ -27,7 +26,6 @@ import { setCredentialStore } from '../platform/credentials/credentials';
 import { setHttpPort } from '../platform/http/http';
 import { fakeResponse } from '../platform/http/fake-http-port';
 import type { HttpPort, HttpRequest, HttpResponse } from '../platform/http/http-port';
-import { FakeLifecycle } from '../platform/lifecycle/fake-lifecycle';
 import { FakePreferences } from '../platform/preferences/fake-preferences';
 import { setPreferencesPort } from '../platform/preferences/preferences';
 import { EventMapPageState } from '../reports/event-map/event-map-page-state';
@@ -43,8 +41,8 @@ import { WebViewScreenState } from '../shell/web-view/web-view-screen-state';
 import { until } from '../test-support/until';
 import { navigatorKey } from './globals';
 import { bindUserInterface } from './ionic-setup';
-import { RestartableRoot } from './restartable-root';
 import { loadRoutePages, RouteNames, routes, type RouteEntry } from './routes';
+import { MountedRoot } from '../test-support/mounted-root';
 
 bindUserInterface();
 
@@ -117,8 +115,7 @@ describe('every pushed screen ends when the user goes back', () => {
   // The pages come in chunks of their own; loaded first, no opening below waits for its chunk.
   beforeAll(() => loadRoutePages());
 
-  let root: Root;
-  let container: HTMLElement;
+  let mounted: MountedRoot;
   let port: HeldHttpPort;
   let toasts: string[];
 
@@ -133,29 +130,12 @@ describe('every pushed screen ends when the user goes back', () => {
     setPreferencesPort(new FakePreferences());
     toasts = [];
     setToastPresenter(async (_colour, message) => (toasts.push(message), true));
-    container = document.createElement('div');
-    document.body.append(container);
-    root = createRoot(container);
-    await act(async () =>
-      root.render(
-        <RestartableRoot
-          routeTable={table}
-          services={{
-            lifecycle: new FakeLifecycle(),
-            getPreferences: async () => new FakePreferences(),
-            listenToken: async () => {},
-            log: () => {},
-          }}
-        />,
-      ),
-    );
+    mounted = await MountedRoot.mount(table);
     await until(() => pagesShown().length === 1 && pagesShown()[0]?.dataset['testid'] === 'home');
   });
 
   afterEach(async () => {
-    await act(async () => root.unmount());
-    container.remove();
-    window.history.replaceState(null, '', '/');
+    await mounted.unmount();
     setHttpPort(null);
     setCredentialStore(null);
     setPreferencesPort(null);

@@ -1,12 +1,9 @@
 import { IonPage } from '@ionic/react';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { AppLocalizations } from '../core/ui/app-localizations';
-import { FakeLifecycle } from '../platform/lifecycle/fake-lifecycle';
-import { FakePreferences } from '../platform/preferences/fake-preferences';
+import { MountedRoot } from '../test-support/mounted-root';
 import { until } from '../test-support/until';
 import { bindUserInterface } from './ionic-setup';
-import { RestartableRoot } from './restartable-root';
 import { RouteNames, type RouteEntry } from './routes';
 
 bindUserInterface();
@@ -21,8 +18,8 @@ function FirstPage() {
 const table: RouteEntry[] = [{ name: RouteNames.splash, page: FirstPage, argument: null }];
 
 describe('a failure in the interface', () => {
-  let root: Root;
-  let container: HTMLElement;
+  let mounted: MountedRoot | null = null;
+  const container = (): HTMLElement => mounted!.container;
   let errors: string[];
 
   beforeEach(() => {
@@ -30,32 +27,23 @@ describe('a failure in the interface', () => {
     vi.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
       errors.push(parts.map(String).join(' '));
     });
-    container = document.createElement('div');
-    document.body.append(container);
-    root = createRoot(container);
   });
 
   afterEach(async () => {
-    await act(async () => root.unmount());
-    container.remove();
+    await mounted?.unmount();
+    mounted = null;
     vi.restoreAllMocks();
   });
 
   async function render(pt: Record<string, string>): Promise<void> {
     AppLocalizations.assetReader = async () => JSON.stringify(pt);
-    const services = {
-      lifecycle: new FakeLifecycle(),
-      getPreferences: async () => new FakePreferences(),
-      listenToken: async () => {},
-      log: () => {},
-    };
-    await act(async () => root.render(<RestartableRoot routeTable={table} services={services} />));
+    mounted = await MountedRoot.mount(table);
   }
 
   it('shows the error screen instead of a blank page, logs the error, and restarts from "/"', async () => {
     failing = true;
     await render({ appErrorTitle: 'Algo deu errado', appErrorRestart: 'Reiniciar' });
-    const screen = await until(() => container.querySelector<HTMLElement>('.app-error-screen'));
+    const screen = await until(() => container().querySelector<HTMLElement>('.app-error-screen'));
     expect(screen.querySelector('h1')?.textContent).toBe('Algo deu errado');
     expect(errors.some((line) => line.startsWith('app error: Error: logo unreadable'))).toBe(true);
 
@@ -63,15 +51,15 @@ describe('a failure in the interface', () => {
     const restart = screen.querySelector<HTMLButtonElement>('button')!;
     expect(restart.textContent).toBe('Reiniciar');
     await act(async () => restart.click());
-    await until(() => container.querySelector('[data-testid="first"]'));
-    expect(container.querySelector('.app-error-screen')).toBeNull();
+    await until(() => container().querySelector('[data-testid="first"]'));
+    expect(container().querySelector('.app-error-screen')).toBeNull();
     expect(window.location.pathname).toBe('/');
   });
 
   it('still speaks Portuguese when the translation table lacks its texts', async () => {
     failing = true;
     await render({});
-    const screen = await until(() => container.querySelector<HTMLElement>('.app-error-screen'));
+    const screen = await until(() => container().querySelector<HTMLElement>('.app-error-screen'));
     expect(screen.textContent).toContain('Algo deu errado');
     expect(screen.querySelector('button')?.textContent).toBe('Reiniciar');
   });

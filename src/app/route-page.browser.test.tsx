@@ -1,17 +1,14 @@
 import { IonBackButton, IonButtons, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { act, useEffect, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Device } from '../core/models/device';
 import { ReportArguments } from '../core/models/report-arguments';
 import { AppLocalizations } from '../core/ui/app-localizations';
-import { FakeLifecycle } from '../platform/lifecycle/fake-lifecycle';
-import { FakePreferences } from '../platform/preferences/fake-preferences';
 import { until } from '../test-support/until';
 import { navigatorKey } from './globals';
 import { bindUserInterface } from './ionic-setup';
-import { RestartableRoot } from './restartable-root';
 import { RouteNames, type RouteEntry } from './routes';
 import { useRouteArguments } from './use-route-arguments';
+import { MountedRoot } from '../test-support/mounted-root';
 
 bindUserInterface();
 
@@ -103,35 +100,17 @@ async function settledOn(testId: string): Promise<void> {
 }
 
 describe('a pushed screen lives as long as its opening', () => {
-  let root: Root;
-  let container: HTMLElement;
+  let mounted: MountedRoot;
 
   beforeEach(async () => {
     AppLocalizations.assetReader = async () => '{}';
     log = [];
-    container = document.createElement('div');
-    document.body.append(container);
-    root = createRoot(container);
-    await act(async () =>
-      root.render(
-        <RestartableRoot
-          routeTable={table}
-          services={{
-            lifecycle: new FakeLifecycle(),
-            getPreferences: async () => new FakePreferences(),
-            listenToken: async () => {},
-            log: () => {},
-          }}
-        />,
-      ),
-    );
+    mounted = await MountedRoot.mount(table);
     await settledOn('home');
   });
 
   afterEach(async () => {
-    await act(async () => root.unmount());
-    container.remove();
-    window.history.replaceState(null, '', '/');
+    await mounted.unmount();
   });
 
   it.each([

@@ -1,13 +1,12 @@
 // The device card's state icons in Chromium: each is named in Portuguese for what it
 // shows, and the name follows the state when the next position changes it.
 import { IonApp } from '@ionic/react';
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { bindUserInterface } from '../app/ionic-setup';
 import { AppLocalizations } from '../core/ui/app-localizations';
 import { until } from '../test-support/until';
 import { DeviceCard } from './device-card';
 import type { DeviceCardContent } from './device-card-content';
+import { TestRoot } from '../test-support/test-root';
 
 bindUserInterface();
 
@@ -30,31 +29,23 @@ const iconNames = () =>
   );
 
 describe('DeviceCard', () => {
-  let root: Root;
-  let container: HTMLElement;
+  let root: TestRoot;
 
   beforeAll(async () => {
     await new AppLocalizations().load();
   });
 
   beforeEach(() => {
-    container = document.createElement('div');
-    document.body.append(container);
-    root = createRoot(container);
+    root = new TestRoot();
   });
 
-  afterEach(() => {
-    act(() => root.unmount());
-    container.remove();
-  });
+  afterEach(() => root.unmount());
 
   const draw = (content: DeviceCardContent) =>
-    act(async () =>
-      root.render(
-        <IonApp>
-          <DeviceCard content={content} equipModelLabel="Modelo do equipamento" onTap={() => undefined} />
-        </IonApp>,
-      ),
+    root.render(
+      <IonApp>
+        <DeviceCard content={content} equipModelLabel="Modelo do equipamento" onTap={() => undefined} />
+      </IonApp>,
     );
 
   it('names the lock, ignition and battery for the state they show, and again when it changes', async () => {

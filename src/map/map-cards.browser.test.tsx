@@ -2,8 +2,7 @@
 // address limit on both device cards, the drawer opened again with a kept
 // search text and the marker image of a category without bundled images.
 import { IonApp } from '@ionic/react';
-import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { ReactNode } from 'react';
 import { page } from 'vitest/browser';
 import { bindUserInterface } from '../app/ionic-setup';
 import { Device, LatLng, PinInformation, PositionModel } from '../core/models';
@@ -16,6 +15,7 @@ import type { PinCardServices } from './map-pin-pill-component-state';
 import { MapPinPillComponent, PinPhoto } from './map-pin-pill-component';
 import { MarkerImage } from './marker-image';
 import { TrackMapPinPillComponent } from './track-map-pin-pill-component';
+import { TestRoot } from '../test-support/test-root';
 
 bindUserInterface();
 
@@ -36,22 +36,18 @@ const commands = { translate: (key: string) => key, log: () => undefined } as un
 const goodPhoto = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
 const brokenPhoto = 'data:image/png;base64,AAAA';
 
-let root: Root;
+let root: TestRoot;
 let container: HTMLElement;
 
 beforeEach(async () => {
   await page.viewport(412, 915);
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
+  root = new TestRoot();
+  container = root.container;
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+afterEach(() => root.unmount());
 
-const draw = (node: ReactNode) => act(async () => root.render(<IonApp>{node}</IonApp>));
+const draw = (node: ReactNode) => root.render(<IonApp>{node}</IonApp>);
 
 describe('device cards', () => {
   it("tries every device's photo, also after another device's photo failed", async () => {

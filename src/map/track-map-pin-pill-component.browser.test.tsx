@@ -1,6 +1,4 @@
 import { IonApp } from '@ionic/react';
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { page } from 'vitest/browser';
 import { bindUserInterface } from '../app/ionic-setup';
 import { Device, LatLng, PinInformation } from '../core/models';
@@ -8,6 +6,7 @@ import type { ShareServices } from '../devices/share/share-dialog-state';
 import { until } from '../test-support/until';
 import type { PinCardServices } from './map-pin-pill-component-state';
 import { TrackMapPinPillComponent } from './track-map-pin-pill-component';
+import { TestRoot } from '../test-support/test-root';
 
 bindUserInterface();
 
@@ -34,20 +33,16 @@ const share: ShareServices = {
 };
 
 describe('TrackMapPinPillComponent', () => {
-  let root: Root;
+  let root: TestRoot;
   let container: HTMLElement;
 
   beforeEach(async () => {
     await page.viewport(412, 915);
-    container = document.createElement('div');
-    document.body.append(container);
-    root = createRoot(container);
+    root = new TestRoot();
+    container = root.container;
   });
 
-  afterEach(() => {
-    act(() => root.unmount());
-    container.remove();
-  });
+  afterEach(() => root.unmount());
 
   it('shows the figures of its pin and opens the share dialog and the directions', async () => {
     const device = Object.assign(new Device(), { id: 3, name: 'Caminhão Baú' });
@@ -61,14 +56,12 @@ describe('TrackMapPinPillComponent', () => {
       device,
       labelColor: 0xff000000,
     });
-    await act(async () =>
-      root.render(
-        <IonApp>
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-            <TrackMapPinPillComponent currentlySelectedPin={pin} services={services} share={share} />
-          </div>
-        </IonApp>,
-      ),
+    await root.render(
+      <IonApp>
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+          <TrackMapPinPillComponent currentlySelectedPin={pin} services={services} share={share} />
+        </div>
+      </IonApp>,
     );
     const card = await until(() => container.querySelector<HTMLElement>('[data-testid="track-pin-pill"]'));
     const text = (id: string) => card.querySelector(`[data-testid="${id}"]`)?.textContent;
@@ -102,12 +95,10 @@ describe('TrackMapPinPillComponent', () => {
         device,
       });
     const draw = (pin: PinInformation) =>
-      act(async () =>
-        root.render(
-          <IonApp>
-            <TrackMapPinPillComponent currentlySelectedPin={pin} services={services} share={share} />
-          </IonApp>,
-        ),
+      root.render(
+        <IonApp>
+          <TrackMapPinPillComponent currentlySelectedPin={pin} services={services} share={share} />
+        </IonApp>,
       );
     await draw(pinAt('10 Km/hr'));
     const card = await until(() => container.querySelector<HTMLElement>('[data-testid="track-pin-pill"]'));

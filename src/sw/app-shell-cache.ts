@@ -5,6 +5,8 @@
 // index.html, so the installed app starts offline. Server requests (the API,
 // the live socket, device photos, map tiles) are not in the list and never
 // pass through the cache.
+// workbox-precaching keeps the list by revision and clears caches of older builds: a
+// maintained piece of what a hand-written cache would have to get right.
 import {
   addRoute,
   cleanupOutdatedCaches,

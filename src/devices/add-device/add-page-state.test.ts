@@ -8,6 +8,7 @@ import {
   type AddDeviceField,
   type AddPageServices,
 } from './add-page-state';
+import { fakeProgress } from '../../test-support/fake-progress';
 
 function reply(status: number, text: string): HttpResponse {
   return { status, reasonPhrase: '', headers: {}, text };
@@ -35,20 +36,7 @@ function kit(
     },
     store: () => store,
     navigator: () => navigator,
-    showProgress: () => {
-      progress.opened++;
-      let closed = false;
-      return {
-        get closed() {
-          return closed;
-        },
-        done: Promise.resolve(),
-        close: async () => {
-          if (!closed) progress.closed++;
-          closed = true;
-        },
-      };
-    },
+    showProgress: () => fakeProgress(progress),
     deviceJsonV1: () => true,
     translate: (key) => (key === 'helicopter' ? 'Helicóptero' : key === 'boat' ? 'boat' : `t:${key}`),
     toast: (color, message) => toasts.push({ color, message }),

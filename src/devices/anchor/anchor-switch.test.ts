@@ -5,6 +5,7 @@ import type { HttpResponse } from '../../platform/http/http-port';
 import { anchorArea } from './anchor-geofence';
 import type { AnchorServices } from './anchor-services';
 import { AnchorSwitch, anchorArmedMessage, anchorDisarmedMessage, type AnchorHost } from './anchor-switch';
+import { fakeProgress } from '../../test-support/fake-progress';
 
 function reply(status: number, body: unknown = ''): HttpResponse {
   return {
@@ -69,20 +70,7 @@ function kit(hasAlarmSound = false): Kit {
     deviceJsonV1: () => true,
     createAndroidChannel: async (withSound) => void channels.push(withSound),
     anchorAlarmNotification: async (on) => void alarms.push(on),
-    showProgress: () => {
-      progress.opened++;
-      let closed = false;
-      return {
-        get closed() {
-          return closed;
-        },
-        done: Promise.resolve(),
-        close: async () => {
-          if (!closed) progress.closed++;
-          closed = true;
-        },
-      };
-    },
+    showProgress: () => fakeProgress(progress),
     translate: (key) => `t:${key}`,
     toast: (color, message) => toasts.push({ color, message }),
     log: () => {},

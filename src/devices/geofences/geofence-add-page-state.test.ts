@@ -10,6 +10,7 @@ import {
   type DeviceSource,
   type GeofenceAddServices,
 } from './geofence-add-page-state';
+import { fakeProgress, type ProgressCounts } from '../../test-support/fake-progress';
 
 function response(status: number, text = ''): HttpResponse {
   return { status, reasonPhrase: '', headers: {}, text };
@@ -27,7 +28,7 @@ function setup(
   const calls: string[] = [];
   const toasts: string[] = [];
   let pops = 0;
-  let progressOpen = 0;
+  const progress: ProgressCounts = { opened: 0, closed: 0 };
   const statuses = { fence: 200, link: 204 };
   // The server's answer to the fence waits for this.
   let fenceAnswered: Promise<void> = Promise.resolve();
@@ -43,20 +44,7 @@ function setup(
     },
     fenceCreated: () => calls.push('created'),
     addPermission: async (json) => (calls.push('link ' + json), response(statuses.link)),
-    showProgress: () => {
-      progressOpen++;
-      let closed = false;
-      return {
-        get closed() {
-          return closed;
-        },
-        done: Promise.resolve(),
-        close: async () => {
-          if (!closed) progressOpen--;
-          closed = true;
-        },
-      };
-    },
+    showProgress: () => fakeProgress(progress),
     translate: (key) => key,
     toast: (_c, message) => toasts.push(message),
     navigator: () => ({
@@ -92,7 +80,7 @@ function setup(
       fenceAnswered = answered;
     },
     pops: () => pops,
-    progress: () => progressOpen,
+    progress: () => progress.opened - progress.closed,
   };
 }
 

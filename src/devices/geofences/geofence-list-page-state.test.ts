@@ -5,6 +5,7 @@ import { ReportArguments } from '../../core/models/report-arguments';
 import { FakeCredentialStore } from '../../platform/credentials/fake-credential-store';
 import type { HttpResponse } from '../../platform/http/http-port';
 import { GeofenceListPageState, type GeofenceListServices } from './geofence-list-page-state';
+import { fakeProgress, type ProgressCounts } from '../../test-support/fake-progress';
 
 function fence(id: number, name: string): GeofenceModel {
   return GeofenceModel.fromJson({ id, name, area: 'CIRCLE (1 2, 100)' });
@@ -26,7 +27,7 @@ function setup(
   const calls: string[] = [];
   const toasts: string[] = [];
   const pushed: Array<[string, unknown]> = [];
-  let open = 0;
+  const progress: ProgressCounts = { opened: 0, closed: 0 };
   let userFences =
     options.userFences === undefined ? [fence(1, 'Casa'), fence(2, 'Obra')] : options.userFences;
   let deviceFences = options.deviceFences === undefined ? [fence(2, 'Obra')] : options.deviceFences;
@@ -43,20 +44,7 @@ function setup(
       creationListeners.add(listener);
       return () => creationListeners.delete(listener);
     },
-    showProgress: () => {
-      open++;
-      let closed = false;
-      return {
-        get closed() {
-          return closed;
-        },
-        done: Promise.resolve(),
-        close: async () => {
-          if (!closed) open--;
-          closed = true;
-        },
-      };
-    },
+    showProgress: () => fakeProgress(progress),
     translate: (key) => key,
     toast: (_color, message) => toasts.push(message),
     navigator: () => ({
@@ -79,7 +67,7 @@ function setup(
     toasts,
     pushed,
     statuses,
-    progressOpen: () => open,
+    progressOpen: () => progress.opened - progress.closed,
     fenceCreated: () => creationListeners.forEach((listener) => listener()),
     setLists(u: GeofenceModel[] | null, d: GeofenceModel[] | null) {
       userFences = u;

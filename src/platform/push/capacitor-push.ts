@@ -1,3 +1,5 @@
+// Capacitor's own push plugin (Firebase Cloud Messaging on Android): the web SDK
+// cannot subscribe inside Android's WebView.
 import { registerPlugin } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import type { PushMessage, PushPermission } from './push-message';

@@ -1,20 +1,16 @@
 import { IonPage } from '@ionic/react';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { navigatorKey } from '../../app/globals';
 import { bindUserInterface } from '../../app/ionic-setup';
-import type { MyAppServices } from '../../app/my-app-state';
-import { RestartableRoot } from '../../app/restartable-root';
 import { RouteNames, routeArgumentTypes, type RouteEntry } from '../../app/routes';
 import { useRouteArguments } from '../../app/use-route-arguments';
 import { Device, Event, ReportEventArgument } from '../../core/models';
 import { AppState, AppViewModel, Store, UpdateDeviceAction, AddEventsAction } from '../../core/store';
 import { useAppViewModel } from '../../core/store/use-store';
 import { AppLocalizations } from '../../core/ui/app-localizations';
-import { FakeLifecycle } from '../../platform/lifecycle/fake-lifecycle';
-import { FakePreferences } from '../../platform/preferences/fake-preferences';
 import { DashboardPage } from './dashboard-page';
 import { until } from '../../test-support/until';
+import { MountedRoot } from '../../test-support/mounted-root';
 
 bindUserInterface();
 
@@ -84,8 +80,7 @@ const ringCount = (status: string) =>
   document.querySelector(`[data-testid="ring-${status}"] .status-ring-count`)?.textContent;
 
 describe('DashboardPage in the app', () => {
-  let root: Root;
-  let container: HTMLElement;
+  let mounted: MountedRoot;
 
   beforeEach(async () => {
     AppLocalizations.assetReader = async () =>
@@ -110,22 +105,11 @@ describe('DashboardPage in the app', () => {
     );
     removed.length = 0;
     cleared = 0;
-    const services: MyAppServices = {
-      lifecycle: new FakeLifecycle(),
-      getPreferences: async () => new FakePreferences(),
-      listenToken: async () => {},
-      log: () => {},
-    };
-    container = document.createElement('div');
-    document.body.append(container);
-    root = createRoot(container);
-    await act(async () => root.render(<RestartableRoot routeTable={table} services={services} />));
+    mounted = await MountedRoot.mount(table);
   });
 
   afterEach(async () => {
-    await act(async () => root.unmount());
-    container.remove();
-    window.history.replaceState(null, '', '/');
+    await mounted.unmount();
   });
 
   it('shows the rings and the cards with their texts', async () => {
