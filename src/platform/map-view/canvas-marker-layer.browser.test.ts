@@ -2,22 +2,11 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { CanvasMarkerLayer, drawMargin, markerBitmap, markerImageDensity } from './canvas-marker-layer';
 import type { MapMarker, MapMarkerLabel } from './map-view-port';
+import { square } from '../../test-support/test-images';
+import { until as untilTrue } from '../../test-support/until';
 
-async function square(colour: string, size: number): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(size, size);
-  const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = colour;
-  ctx.fillRect(0, 0, size, size);
-  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-}
-
-async function until(check: () => boolean, timeout = 5000): Promise<void> {
-  const start = performance.now();
-  while (!check()) {
-    if (performance.now() - start > timeout) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+/** Drawing goes through image decoding and frames: give it a little longer than a click. */
+const until = (check: () => boolean) => untilTrue(check, 5000);
 
 /** A square icon: its left half red, its right half clear. */
 async function halfRed(size: number): Promise<Uint8Array> {

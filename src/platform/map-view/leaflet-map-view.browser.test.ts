@@ -7,25 +7,14 @@ import {
   type MapViewListeners,
   type MapViewMarkerProbe,
 } from './map-view-port';
+import { square } from '../../test-support/test-images';
+import { until as untilTrue } from '../../test-support/until';
 
 const blankTile = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
 const tiles = { normal: blankTile, hybrid: blankTile, satellite: blankTile, terrain: blankTile, traffic: '' };
 
-async function square(colour: string, size = 40): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(size, size);
-  const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = colour;
-  ctx.fillRect(0, 0, size, size);
-  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-}
-
-async function until(check: () => boolean, timeout = 5000): Promise<void> {
-  const start = performance.now();
-  while (!check()) {
-    if (performance.now() - start > timeout) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+/** Drawing goes through image decoding and frames: give it a little longer than a click. */
+const until = (check: () => boolean) => untilTrue(check, 5000);
 
 let element: HTMLDivElement;
 let view: LeafletMapView;
