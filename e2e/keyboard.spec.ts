@@ -11,6 +11,8 @@ test.describe.configure({ timeout: 180_000 });
 test('the login, the tabs and the map', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('.login-form')).toBeVisible({ timeout: 15_000 });
+  // The start-up's splash lies over the form until it is removed: the pictures are of the form.
+  await expect(page.locator('#app-splash')).toHaveCount(0);
   await page.waitForTimeout(500);
   await expectKeyboardReach(page, 'ion-app', 'login');
   await logIn(page);

@@ -154,6 +154,19 @@ describe('LeafletMapView', () => {
     expect(await view.getZoom()).toBe(20);
   });
 
+  it('carries out a move asked for while a zoom animation runs, once it ends', async () => {
+    await open();
+    view.moveCamera({ kind: 'point', target: points[0], zoom: 10 });
+    const zooming = view.zoomOut();
+    // The zoom animation starts on the next frame.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    view.moveCamera({ kind: 'point', target: points[1], zoom: 16 });
+    await zooming;
+    await until(() => element.dataset.zoom === '16');
+    const p = points[1];
+    expect(element.dataset.center).toBe(`${p.latitude.toFixed(6)},${p.longitude.toFixed(6)}`);
+  });
+
   it('answers a whole-world region while it has no size', async () => {
     element.style.width = '0px';
     await open();

@@ -40,6 +40,11 @@ function latLng(point: MapPoint): L.LatLng {
   return L.latLng(point.latitude, point.longitude);
 }
 
+/** Whether the map is in the middle of an animated zoom (Leaflet keeps this flag to itself). */
+function zoomAnimating(map: L.Map): boolean {
+  return (map as L.Map & { _animatingZoom?: boolean })._animatingZoom === true;
+}
+
 export class LeafletMapView implements MapViewController {
   private map: L.Map | null = null;
   private element: HTMLElement | null = null;
@@ -52,6 +57,8 @@ export class LeafletMapView implements MapViewController {
   private resizeObserver: ResizeObserver | null = null;
   private mapType: MapType = 'normal';
   private traffic = false;
+  /** The camera move asked for while a zoom animation runs, carried out when it ends. */
+  private pendingMove: { target: CameraTarget; animate: boolean } | null = null;
 
   get attached(): boolean {
     return this.map !== null;
@@ -115,6 +122,7 @@ export class LeafletMapView implements MapViewController {
     this.resizeObserver = null;
     this.map?.remove();
     this.map = null;
+    this.pendingMove = null;
     this.baseLayer = null;
     this.trafficLayer = null;
     this.myLocation = null;
@@ -201,6 +209,14 @@ export class LeafletMapView implements MapViewController {
   private go(target: CameraTarget, animate: boolean): void {
     const map = this.map;
     if (map === null) return;
+    // Leaflet drops a view change that comes while a zoom animation runs, so a
+    // device chosen during a zoom step would never be shown: the last such move
+    // waits for the animation's end instead.
+    if (zoomAnimating(map)) {
+      if (this.pendingMove === null) map.once('zoomend', () => this.runPendingMove());
+      this.pendingMove = { target, animate };
+      return;
+    }
     if (target.kind === 'point') {
       const zoom = Math.max(0, Math.min(maxMapZoom, target.zoom));
       map.setView(latLng(target.target), zoom, { animate });
@@ -211,6 +227,12 @@ export class LeafletMapView implements MapViewController {
       const padding = Math.max(0, Math.min(target.padding, size.x / 4, size.y / 4));
       map.fitBounds(bounds, { padding: [padding, padding], animate, maxZoom: maxMapZoom });
     }
+  }
+
+  private runPendingMove(): void {
+    const move = this.pendingMove;
+    this.pendingMove = null;
+    if (move !== null) this.go(move.target, move.animate);
   }
 
   async zoomIn(): Promise<void> {
