@@ -1,4 +1,4 @@
-import { RecordReader, type JsonObject } from './json-reader';
+import { RecordReader, type JsonObject, type TextDecoding } from './json-reader';
 
 /** A command saved on the server. */
 export class CommandModel {
@@ -12,8 +12,9 @@ export class CommandModel {
   /** Sent with the saved command. */
   attributes?: JsonObject;
 
-  static fromJson(json: unknown): CommandModel {
-    const r = new RecordReader(json, 'CommandModel');
+  /** `decoding`: how the answer's body became text ("latin1" unless it named its charset). */
+  static fromJson(json: unknown, decoding: TextDecoding = 'latin1'): CommandModel {
+    const r = new RecordReader(json, 'CommandModel', decoding);
     const c = new CommandModel();
     c.id = r.int('id');
     c.deviceId = r.any('deviceId');

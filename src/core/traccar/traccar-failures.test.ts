@@ -232,6 +232,14 @@ describe('texts of an answer that named its charset', () => {
     const [device] = (await Traccar.getDevices()) ?? [];
     expect(device).toMatchObject({ name: 'São Paulo', vendor: 'São Paulo' });
   });
+
+  it.each([
+    ['without a charset', 'Bloquear ve\u00c3\u00adculo', undefined],
+    ['decoded by its charset', 'Bloquear veículo', 'utf-8'],
+  ])('a saved command described %s is kept with its text', async (_, description, charset) => {
+    answer({ text: JSON.stringify([{ id: 3, type: 'engineStop', description }]), charset });
+    expect((await Traccar.getSavedCommands())?.map((c) => c.description)).toEqual(['Bloquear veículo']);
+  });
 });
 
 describe('time limits', () => {
