@@ -25,6 +25,8 @@ test.describe('odd data from the server', () => {
     await logIn(page);
     const devices = await serverAnswer(page, '/api/devices');
     const names = devices.map((device) => String(device['name']));
+    // The list is shown before the server starts answering with the odd record.
+    await expect(page.getByTestId('device-card')).not.toHaveCount(0);
     devices[3] = { ...devices[3], id: String(devices[3]!['id']) };
     await serveJson(control, '/api/devices', devices);
     await advance(page, pollPeriodMs);
