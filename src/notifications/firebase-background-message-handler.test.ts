@@ -1,4 +1,7 @@
+import { globalEventArgument, navigatorKey, setGlobalEventArgument } from '../app/globals';
+import type { AppNavigator } from '../app/navigator';
 import { currentFlavor, resetCurrentFlavorForTests } from '../core/flavors/current-flavor';
+import { ReportEventArgument } from '../core/models/report-event-argument';
 import { setFlavorChannel } from '../platform/flavor-channel/flavor-channel';
 import { FakePreferences } from '../platform/preferences/fake-preferences';
 import { FakePushMessaging } from '../platform/push/fake-push-messaging';
@@ -10,6 +13,8 @@ import {
   type PushRoutineServices,
   type PushShowing,
 } from './firebase-background-message-handler';
+import { FirebaseMessagingListener } from './firebase-messaging-listener';
+import { LocalPushNotificationService } from './local-push-notification-service';
 
 interface Shown {
   title: string;
@@ -145,5 +150,81 @@ describe('FirebaseBackgroundMessageHandler.handle', () => {
     expect(currentFlavor().logo).toBe('images/rotaviva/logo.png');
     expect(push.presentation).toEqual({ alert: true, badge: true, sound: true });
     expect(shown).toHaveLength(1);
+  });
+});
+
+describe('FirebaseBackgroundMessageHandler.openMessage', () => {
+  function fakeNavigator(): AppNavigator & { pushed: Array<[string, unknown]> } {
+    const pushed: Array<[string, unknown]> = [];
+    return {
+      pushed,
+      pushNamed: (route, args) => void pushed.push([route, args]),
+      pushReplacementNamed: () => {},
+      pushNamedAndRemoveAll: () => {},
+      pop: () => {},
+      canPop: () => false,
+      currentArguments: () => undefined,
+    };
+  }
+
+  const inboxIds = (entries: string[] | null) =>
+    (entries ?? []).map((entry) => (JSON.parse(entry) as { id: number }).id);
+
+  beforeEach(() => {
+    LocalPushNotificationService.resetForTests();
+    setGlobalEventArgument(ReportEventArgument.empty());
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    navigatorKey.current = null;
+    setGlobalEventArgument(ReportEventArgument.empty());
+    vi.restoreAllMocks();
+  });
+
+  it('a tap that opened the app opens the event on the notification map and stores it in the inbox once', async () => {
+    const { prefs, log, shown } = setUp({ stored: ['{"id":9,"type":"old"}'] });
+    const navigator = fakeNavigator();
+    navigatorKey.current = navigator;
+    const push = new FakePushMessaging();
+    const listener = new FirebaseMessagingListener(push);
+    await listener.registerNotification();
+
+    push.open(alarmPush);
+    await vi.waitFor(() => expect(inboxIds(prefs.getStringList(eventsListKey))).toEqual([10, 9]));
+    const opened = new ReportEventArgument(10, { alarm: 'sos' }, 'Alarm truck');
+    expect(navigator.pushed).toEqual([['/notificationMap', opened]]);
+    expect(globalEventArgument).toEqual(opened);
+    // Android showed the notification and made its sound: nothing is shown or played again.
+    expect(shown).toEqual([]);
+    expect(log).toEqual([]);
+    expect(JSON.parse(prefs.getStringList(eventsListKey)?.[0] ?? '')).toMatchObject({
+      id: 10,
+      deviceId: 2,
+      type: 'alarm',
+      attributes: { alarm: 'sos' },
+      deviceName: 'Alarm truck',
+    });
+
+    // The same event again (a second tap, or a record the app stored before): not stored twice.
+    await FirebaseBackgroundMessageHandler.openMessage(alarmPush);
+    expect(inboxIds(prefs.getStringList(eventsListKey))).toEqual([10, 9]);
+  });
+
+  it('a tap before any screen exists only sets the pending event the home shell opens', async () => {
+    const { prefs } = setUp();
+    await FirebaseBackgroundMessageHandler.openMessage({
+      data: { eventId: '42', positionId: '7' },
+      notification: { title: 'Caminhão', body: 'Ignição ligada' },
+    });
+    expect(globalEventArgument).toEqual(new ReportEventArgument(42, {}, 'Caminhão'));
+    expect(inboxIds(prefs.getStringList(eventsListKey))).toEqual([42]);
+  });
+
+  it('a tap reported with the data alone opens the event but stores nothing, as a push without texts', async () => {
+    const { prefs } = setUp();
+    await FirebaseBackgroundMessageHandler.openMessage({ data: { eventId: '42' } });
+    expect(globalEventArgument).toEqual(new ReportEventArgument(42, {}, ''));
+    expect(prefs.getStringList(eventsListKey)).toBeNull();
   });
 });

@@ -102,22 +102,44 @@ export class FirebaseBackgroundMessageHandler {
     await FirebaseBackgroundMessageHandler.playSoundSelector(isAlarm, alarmSoundEnable);
 
     const payload = pushNotificationPayload(message);
-    const data: Record<string, string | null> = { ...message.data, title, body };
 
     // Opened again right before the insert: the other context may have
     // written the inbox while the sound was playing.
     const prefs = await services.getPreferences();
-    if (data.title !== null || data.body !== null) {
-      // Waited for: in the service worker the routine's promise is what keeps
-      // the worker alive until the record has landed.
-      await insertIntoInbox(prefs, [pushRecord(message, services.now())]).catch((error: unknown) =>
-        console.error(`eventsList: ${reasonOf(error)}`),
-      );
-    }
+    // Waited for: in the service worker the routine's promise is what keeps
+    // the worker alive until the record has landed.
+    await FirebaseBackgroundMessageHandler.storeInInbox(message, prefs);
 
     if (showing === 'always' || prefs.getBool(isAppInBackgroundKey) !== true) {
       await services.showNotification(title ?? '', body ?? '', payload, 0);
     }
+  }
+
+  /**
+   * A message whose notification the platform showed itself, tapped by the
+   * user to open the app: opened as a tap on the notification this routine
+   * shows (the event becomes the pending one and, with a screen shown,
+   * opens), then stored in the inbox as this routine stores it, since no
+   * routine ran for it when it arrived. The inbox takes an event only once.
+   */
+  static async openMessage(message: PushMessage): Promise<void> {
+    LocalPushNotificationService.instance.onDidReceiveNotificationResponse({
+      id: 0,
+      payload: pushNotificationPayload(message),
+    });
+    const prefs = await FirebaseBackgroundMessageHandler.services.getPreferences();
+    await FirebaseBackgroundMessageHandler.storeInInbox(message, prefs);
+  }
+
+  /** Stores the message in the inbox when it has a title or a body; a failed write is logged. */
+  private static async storeInInbox(message: PushMessage, prefs: PreferencesPort): Promise<void> {
+    const title = message.notification?.title ?? null;
+    const body = message.notification?.body ?? null;
+    if (title === null && body === null) return;
+    const now = FirebaseBackgroundMessageHandler.services.now();
+    await insertIntoInbox(prefs, [pushRecord(message, now)]).catch((error: unknown) =>
+      console.error(`eventsList: ${reasonOf(error)}`),
+    );
   }
 
   /**

@@ -13,11 +13,27 @@ describe('FirebaseMessagingListener', () => {
     };
 
     await listener.registerNotification();
-    expect(push.calls).toEqual(['requestPermission', 'onMessage']);
+    expect(push.calls).toEqual(['requestPermission', 'onMessage', 'onMessageOpened']);
 
     push.deliver({ data: { eventId: '1' } });
     push.deliver({ data: { eventId: '2' } });
     await vi.waitFor(() => expect(routed).toEqual(['1', '2']));
+  });
+
+  it('routes each opened notification to the opened routine, once per tap after a second registration', async () => {
+    const push = new FakePushMessaging();
+    const listener = new FirebaseMessagingListener(push);
+    const opened: string[] = [];
+    const received: string[] = [];
+    listener.openedRoutine = async (message) => void opened.push(message.data.eventId);
+    listener.messageRoutine = async (message) => void received.push(message.data.eventId);
+    await listener.registerNotification();
+    await listener.registerNotification();
+
+    push.open({ data: { eventId: '1' } });
+    push.open({ data: { eventId: '2' } });
+    await vi.waitFor(() => expect(opened).toEqual(['1', '2']));
+    expect(received).toEqual([]);
   });
 
   it('keeps listening when a message routine fails', async () => {

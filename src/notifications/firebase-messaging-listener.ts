@@ -36,12 +36,19 @@ export class FirebaseMessagingListener {
    */
   backgroundRoutine: (message: PushMessage) => Promise<void> = (message) =>
     FirebaseBackgroundMessageHandler.handle(message);
+  /**
+   * Started for each message whose notification, shown by the platform
+   * itself, the user tapped to open the app; not waited for.
+   */
+  openedRoutine: (message: PushMessage) => Promise<void> = (message) =>
+    FirebaseBackgroundMessageHandler.openMessage(message);
   /** Run when the interface starts and on every token refresh. */
   tokenRoutine: () => Promise<void>;
   /** The token last answered by the push service (never logged). */
   token = '';
 
   private stopMessages: (() => void) | null = null;
+  private stopOpened: (() => void) | null = null;
   private stopTokenRefresh: (() => void) | null = null;
 
   constructor(private readonly push: PushMessagingPort) {
@@ -53,7 +60,8 @@ export class FirebaseMessagingListener {
   /**
    * Asks the push service for the permission to show alerts, badges and
    * sounds and waits for the answer (a refusal changes nothing here), then
-   * listens to foreground messages.
+   * listens to foreground messages and to taps on the notifications the
+   * platform showed itself.
    */
   async registerNotification(): Promise<void> {
     await this.push.requestPermission();
@@ -64,6 +72,10 @@ export class FirebaseMessagingListener {
           void this.messageRoutine(message).catch((error: unknown) => console.error('push message:', error));
         })
         .catch((error: unknown) => console.error('push presentation:', error));
+    });
+    this.stopOpened?.();
+    this.stopOpened = this.push.onMessageOpened((message) => {
+      void this.openedRoutine(message).catch((error: unknown) => console.error('opened push:', error));
     });
   }
 

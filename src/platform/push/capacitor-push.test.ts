@@ -12,6 +12,7 @@ class FakeNativePush implements NativePush {
   readonly tokenListeners: ((token: string) => void)[] = [];
   readonly errorListeners: ((error: string) => void)[] = [];
   messageListeners: ((notification: Record<string, unknown>) => void)[] = [];
+  openedListeners: ((notification: Record<string, unknown>) => void)[] = [];
 
   async requestPermissions(): Promise<{ receive: string }> {
     return { receive: this.permission };
@@ -36,6 +37,14 @@ class FakeNativePush implements NativePush {
       },
     };
   }
+  async onNotificationOpened(listener: (notification: Record<string, unknown>) => void) {
+    this.openedListeners.push(listener);
+    return {
+      remove: async () => {
+        this.openedListeners = this.openedListeners.filter((l) => l !== listener);
+      },
+    };
+  }
   emitToken(token: string): void {
     this.current = token;
     for (const listener of this.tokenListeners) listener(token);
@@ -45,6 +54,9 @@ class FakeNativePush implements NativePush {
   }
   emitMessage(notification: Record<string, unknown>): void {
     for (const listener of this.messageListeners) listener(notification);
+  }
+  emitOpened(notification: Record<string, unknown>): void {
+    for (const listener of this.openedListeners) listener(notification);
   }
 }
 
@@ -125,6 +137,40 @@ describe('CapacitorPush', () => {
         { data: { eventId: '43' } },
       ]);
     });
+  });
+
+  it('hands the messages of tapped notifications over with their data, until stopped', async () => {
+    const native = new FakeNativePush();
+    const push = new CapacitorPush(native, configured);
+    const opened: unknown[] = [];
+    const stop = push.onMessageOpened((message) => opened.push(message));
+    await vi.waitFor(() => expect(native.openedListeners).toHaveLength(1));
+    // A tap on a notification Android showed itself carries the message id and
+    // the data, with the transport's own non-text values among them; the texts
+    // are kept when the plugin reports them.
+    native.emitOpened({
+      id: '0:17',
+      data: { eventId: '42', positionId: '7', 'google.sent_time': 1700000000 },
+    });
+    native.emitOpened({ title: 'Ignição ligada', body: 'Carro 1', data: { eventId: '43' } });
+    stop();
+    native.emitOpened({ id: '0:18', data: { eventId: '44' } });
+    expect(opened).toEqual([
+      { data: { eventId: '42', positionId: '7' } },
+      { data: { eventId: '43' }, notification: { title: 'Ignição ligada', body: 'Carro 1' } },
+    ]);
+    await vi.waitFor(() => expect(native.openedListeners).toHaveLength(0));
+    expect(native.messageListeners).toHaveLength(0);
+  });
+
+  it('removes the plugin listener of taps when stopped before the plugin added it', async () => {
+    const native = new FakeNativePush();
+    const stop = new CapacitorPush(native, configured).onMessageOpened(() => {
+      throw new Error('a stopped listener was called');
+    });
+    stop();
+    native.emitOpened({ data: { eventId: '42' } });
+    await vi.waitFor(() => expect(native.openedListeners).toHaveLength(0));
   });
 
   it.each([

@@ -17,6 +17,8 @@ export interface NativePush {
   onRegistration(listener: (token: string) => void): Promise<ListenerHandle>;
   onRegistrationError(listener: (error: string) => void): Promise<ListenerHandle>;
   onMessage(listener: (notification: Record<string, unknown>) => void): Promise<ListenerHandle>;
+  /** The notification of each tap on a push notification that the platform showed. */
+  onNotificationOpened(listener: (notification: Record<string, unknown>) => void): Promise<ListenerHandle>;
 }
 
 /** The host app's answer to whether its build carries a Firebase configuration (android-host/PushSetupPlugin.java). */
@@ -36,6 +38,10 @@ function pushNotificationsPlugin(): NativePush {
       PushNotifications.addListener('pushNotificationReceived', (notification) =>
         listener(notification as unknown as Record<string, unknown>),
       ),
+    onNotificationOpened: (listener) =>
+      PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
+        listener(action.notification as unknown as Record<string, unknown>),
+      ),
   };
 }
 
@@ -52,7 +58,9 @@ export function pushMessageFromNative(notification: Record<string, unknown>): Pu
  * without one has no push (the token is the empty text), because the native
  * side cannot be asked for a token then. Messages received while the app is in
  * front reach `onMessage`; while it is behind or closed, Android shows a
- * message that carries a notification itself and no web code runs for it.
+ * message that carries a notification itself and no web code runs for it;
+ * the user's tap on it, which opens the app, reaches `onMessageOpened` (the
+ * plugin keeps a tap that started the app until a listener is added).
  *
  * The plugin answers every token request with a "registration" event; one
  * that arrives with a new token while no request waits is a token refresh.
@@ -104,28 +112,42 @@ export class CapacitorPush implements PushMessagingPort {
   }
 
   onMessage(listener: (message: PushMessage) => void): () => void {
-    let stopped = false;
-    let handle: ListenerHandle | null = null;
-    this.push
-      .onMessage((notification) => {
-        if (!stopped) listener(pushMessageFromNative(notification));
-      })
-      .then(
-        (added) => {
-          if (stopped) void added.remove();
-          else handle = added;
-        },
-        (error: unknown) =>
-          console.error('push messages:', error instanceof Error ? error.message : String(error)),
-      );
-    return () => {
-      stopped = true;
-      void handle?.remove();
-    };
+    return this.subscribe('push messages', (handler) => this.push.onMessage(handler), listener);
+  }
+
+  onMessageOpened(listener: (message: PushMessage) => void): () => void {
+    return this.subscribe(
+      'opened push notifications',
+      (handler) => this.push.onNotificationOpened(handler),
+      listener,
+    );
   }
 
   onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void {
     this.backgroundHandler = handler;
+  }
+
+  /** Hands each notification of a plugin event to the listener as a message, until stopped. */
+  private subscribe(
+    what: string,
+    add: (handler: (notification: Record<string, unknown>) => void) => Promise<ListenerHandle>,
+    listener: (message: PushMessage) => void,
+  ): () => void {
+    let stopped = false;
+    let handle: ListenerHandle | null = null;
+    add((notification) => {
+      if (!stopped) listener(pushMessageFromNative(notification));
+    }).then(
+      (added) => {
+        if (stopped) void added.remove();
+        else handle = added;
+      },
+      (error: unknown) => console.error(`${what}:`, error instanceof Error ? error.message : String(error)),
+    );
+    return () => {
+      stopped = true;
+      void handle?.remove();
+    };
   }
 
   private isConfigured(): Promise<boolean> {

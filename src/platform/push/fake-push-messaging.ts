@@ -1,7 +1,7 @@
 import type { PushMessage, PushPermission } from './push-message';
 import type { ForegroundPresentationOptions, PushMessagingPort } from './push-messaging-port';
 
-/** Push messaging driven by the test: it sends messages and token refreshes itself. */
+/** Push messaging driven by the test: it sends messages, notification taps and token refreshes itself. */
 export class FakePushMessaging implements PushMessagingPort {
   readonly calls: string[] = [];
   token = '';
@@ -9,6 +9,7 @@ export class FakePushMessaging implements PushMessagingPort {
   presentation: ForegroundPresentationOptions | null = null;
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
   private readonly messageListeners = new Set<(message: PushMessage) => void>();
+  private readonly openedListeners = new Set<(message: PushMessage) => void>();
   private readonly tokenListeners = new Set<(token: string) => void>();
 
   async initializeApp(): Promise<void> {
@@ -44,6 +45,14 @@ export class FakePushMessaging implements PushMessagingPort {
     };
   }
 
+  onMessageOpened(listener: (message: PushMessage) => void): () => void {
+    this.calls.push('onMessageOpened');
+    this.openedListeners.add(listener);
+    return () => {
+      this.openedListeners.delete(listener);
+    };
+  }
+
   onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void {
     this.calls.push('onBackgroundMessage');
     this.backgroundHandler = handler;
@@ -51,6 +60,11 @@ export class FakePushMessaging implements PushMessagingPort {
 
   deliver(message: PushMessage): void {
     for (const listener of [...this.messageListeners]) listener(message);
+  }
+
+  /** The user opens the app by tapping the notification of this message. */
+  open(message: PushMessage): void {
+    for (const listener of [...this.openedListeners]) listener(message);
   }
 
   refreshToken(token: string): void {

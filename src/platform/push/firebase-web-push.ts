@@ -65,6 +65,12 @@ export class FirebaseWebPush implements PushMessagingPort {
     return onWorkerPush(listener);
   }
 
+  onMessageOpened(_listener: (message: PushMessage) => void): () => void {
+    // Taps on the notifications the service worker shows reach its
+    // "notificationclick" listener, which opens the event itself.
+    return () => {};
+  }
+
   onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void {
     this.backgroundHandler = handler;
   }

@@ -6,7 +6,7 @@ export interface ForegroundPresentationOptions {
   sound: boolean;
 }
 
-/** Push messaging: permission, token and refreshes, foreground messages, background handler. */
+/** Push messaging: permission, token and refreshes, foreground messages, opened notifications, background handler. */
 export interface PushMessagingPort {
   /** Initialises the push service with the build's configuration. */
   initializeApp(): Promise<void>;
@@ -20,6 +20,12 @@ export interface PushMessagingPort {
   onTokenRefresh(listener: (token: string) => void): () => void;
   /** Calls the listener with each message received while the interface runs; answers the function that stops it. */
   onMessage(listener: (message: PushMessage) => void): () => void;
+  /**
+   * Calls the listener with each message whose notification, shown by the
+   * platform itself, the user tapped to open the app; answers the function
+   * that stops it. A tap that started the app reaches the first listener.
+   */
+  onMessageOpened(listener: (message: PushMessage) => void): () => void;
   /** Registers the routine for messages received while no interface runs. */
   onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void;
 }

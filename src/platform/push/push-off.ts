@@ -29,5 +29,9 @@ export class PushOff implements PushMessagingPort {
     return onWorkerPush(listener);
   }
 
+  onMessageOpened(_listener: (message: PushMessage) => void): () => void {
+    return () => {};
+  }
+
   onBackgroundMessage(_handler: (message: PushMessage) => Promise<void>): void {}
 }
