@@ -1,5 +1,5 @@
 import { globalEventArgument, navigatorKey, setGlobalEventArgument } from '../app/globals';
-import type { AppNavigator } from '../app/navigator';
+import { fakeNavigator } from '../test-support/fake-navigator';
 import { currentFlavor, resetCurrentFlavorForTests } from '../core/flavors/current-flavor';
 import { ReportEventArgument } from '../core/models/report-event-argument';
 import { setFlavorChannel } from '../platform/flavor-channel/flavor-channel';
@@ -154,19 +154,6 @@ describe('FirebaseBackgroundMessageHandler.handle', () => {
 });
 
 describe('FirebaseBackgroundMessageHandler.openMessage', () => {
-  function fakeNavigator(): AppNavigator & { pushed: Array<[string, unknown]> } {
-    const pushed: Array<[string, unknown]> = [];
-    return {
-      pushed,
-      pushNamed: (route, args) => void pushed.push([route, args]),
-      pushReplacementNamed: () => {},
-      pushNamedAndRemoveAll: () => {},
-      pop: () => {},
-      canPop: () => false,
-      currentArguments: () => undefined,
-    };
-  }
-
   const inboxIds = (entries: string[] | null) =>
     (entries ?? []).map((entry) => (JSON.parse(entry) as { id: number }).id);
 

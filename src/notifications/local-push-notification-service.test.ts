@@ -1,5 +1,4 @@
 import { navigatorKey, globalEventArgument, setGlobalEventArgument } from '../app/globals';
-import type { AppNavigator } from '../app/navigator';
 import { resetCurrentFlavorForTests } from '../core/flavors/current-flavor';
 import { selectFlavor } from '../core/flavors/flavor-selector';
 import { ReportEventArgument } from '../core/models/report-event-argument';
@@ -9,19 +8,7 @@ import { setFlavorChannel } from '../platform/flavor-channel/flavor-channel';
 import { FakeLocalNotifications } from '../platform/local-notifications/fake-local-notifications';
 import { FakePreferences } from '../platform/preferences/fake-preferences';
 import { LocalPushNotificationService, shownTitle } from './local-push-notification-service';
-
-function fakeNavigator(): AppNavigator & { pushed: Array<[string, unknown]> } {
-  const pushed: Array<[string, unknown]> = [];
-  return {
-    pushed,
-    pushNamed: (route, args) => void pushed.push([route, args]),
-    pushReplacementNamed: () => {},
-    pushNamedAndRemoveAll: () => {},
-    pop: () => {},
-    canPop: () => false,
-    currentArguments: () => undefined,
-  };
-}
+import { fakeNavigator } from '../test-support/fake-navigator';
 
 describe('LocalPushNotificationService', () => {
   beforeEach(() => LocalPushNotificationService.resetForTests());
