@@ -4,6 +4,7 @@ import { allGestures, type MapPoint, type MapViewController } from '../../platfo
 import { createMapView } from '../../platform/map-view/map-view';
 import type { FenceMapSwitches } from './geofence-page-state';
 import { MapSwitchButtons } from '../../map/map-switch-buttons';
+import { accessibleName } from '../../core/ui/accessible-name';
 
 export interface FenceMapProps {
   switches: FenceMapSwitches;
@@ -11,10 +12,18 @@ export interface FenceMapProps {
   onTap?: (point: MapPoint) => void;
   /** Where the two buttons sit: the view page's or the creation page's place. */
   buttonsClass: string;
+  /** The map's own button that brings the phone's position to the centre (the creation page's). */
+  myLocationButton?: boolean;
 }
 
 /** The map of a fence page with its map type and traffic buttons. */
-export function FenceMap({ switches, onCreated, onTap, buttonsClass }: FenceMapProps) {
+export function FenceMap({
+  switches,
+  onCreated,
+  onTap,
+  buttonsClass,
+  myLocationButton = false,
+}: FenceMapProps) {
   const host = useRef<HTMLDivElement>(null);
   const created = useRef(onCreated);
   const tapped = useRef(onTap);
@@ -36,6 +45,8 @@ export function FenceMap({ switches, onCreated, onTap, buttonsClass }: FenceMapP
           trafficEnabled: switches.trafficEnabled,
           myLocationEnabled: true,
           zoomControls: true,
+          myLocationButton,
+          myLocationLabel: accessibleName('myLocation'),
           gestures: allGestures,
         },
         {
@@ -52,7 +63,7 @@ export function FenceMap({ switches, onCreated, onTap, buttonsClass }: FenceMapP
       cancelled = true;
       detach();
     };
-  }, [switches]);
+  }, [switches, myLocationButton]);
   return (
     <>
       <div ref={host} className="fence-map" data-testid="map-view" />

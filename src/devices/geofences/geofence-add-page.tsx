@@ -42,6 +42,7 @@ export function GeofenceAddPage() {
           <FenceMap
             switches={state}
             buttonsClass="fence-map-buttons-add"
+            myLocationButton
             onCreated={(map) => state.mapCreated(map)}
             onTap={(point) => state.onMapTap(point)}
           />

@@ -6,6 +6,7 @@ import {
   type MapPoint,
   type MapViewListeners,
   type MapViewMarkerProbe,
+  type MapViewOptions,
 } from './map-view-port';
 import { square } from '../../test-support/test-images';
 import { until as untilTrue } from '../../test-support/until';
@@ -20,7 +21,10 @@ let element: HTMLDivElement;
 let view: LeafletMapView;
 let taps: string[];
 
-async function open(listeners: MapViewListeners = {}, zoomControls = false): Promise<void> {
+async function open(
+  listeners: MapViewListeners = {},
+  buttons: Pick<MapViewOptions, 'zoomControls' | 'myLocationButton' | 'myLocationLabel'> = {},
+): Promise<void> {
   let created = false;
   view.attach(
     element,
@@ -31,7 +35,7 @@ async function open(listeners: MapViewListeners = {}, zoomControls = false): Pro
       trafficEnabled: false,
       myLocationEnabled: true,
       gestures: allGestures,
-      zoomControls,
+      ...buttons,
     },
     {
       ...listeners,
@@ -70,7 +74,10 @@ beforeEach(() => {
   taps = [];
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Leaflet's canvas loses track of a redraw asked for (a dot that moved) when the view resets in
+  // the same frame, and that redraw would run once the view is gone: let the frame pass first.
+  await new Promise((resolve) => requestAnimationFrame(resolve));
   view.detach();
   element.remove();
 });
@@ -200,7 +207,89 @@ describe('LeafletMapView', () => {
     [true, 1],
     [false, 0],
   ])('shows its own zoom buttons only when asked (%s)', async (zoomControls, count) => {
-    await open({}, zoomControls);
+    await open({}, { zoomControls });
     expect(element.querySelectorAll('.leaflet-control-zoom')).toHaveLength(count);
+  });
+});
+
+describe('LeafletMapView my-location button', () => {
+  const phone: MapPoint = { latitude: -23.552, longitude: -46.635 };
+  const label = 'Minha localização';
+
+  function locationButton(): HTMLElement | null {
+    return element.querySelector<HTMLElement>('[role="button"][aria-label="Minha localização"]');
+  }
+
+  /** Whether the camera's centre is the point, give or take the whole pixel an animated pan rounds to. */
+  function centredOn(point: MapPoint): boolean {
+    const [latitude, longitude] = (element.dataset.center ?? '').split(',').map(Number);
+    return Math.abs(latitude - point.latitude) < 5e-5 && Math.abs(longitude - point.longitude) < 5e-5;
+  }
+
+  function press(button: HTMLElement, how: 'click' | 'space'): void {
+    if (how === 'click') button.click();
+    else button.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true }));
+  }
+
+  it.each([
+    [
+      'asked for, with the zoom buttons',
+      { zoomControls: true, myLocationButton: true, myLocationLabel: label },
+      1,
+    ],
+    ['asked for alone', { myLocationButton: true, myLocationLabel: label }, 1],
+    ['not asked for', { zoomControls: true, myLocationLabel: label }, 0],
+    ['turned off', { myLocationButton: false, myLocationLabel: label }, 0],
+  ])('is on the map only when %s', async (_, buttons, count) => {
+    await open({}, buttons);
+    expect(element.querySelectorAll('.map-view-my-location')).toHaveLength(count);
+    if (count === 1) {
+      // A link with a button's role, reached with Tab as Leaflet's zoom buttons are.
+      const button = locationButton()!;
+      expect(button.tabIndex).toBe(0);
+      expect(button.closest('.leaflet-top.leaflet-left .leaflet-bar')).not.toBeNull();
+    }
+  });
+
+  it.each([
+    // From further out the camera comes in to street level; from closer it keeps its zoom.
+    ['click', 5, 16],
+    ['space', 18, 18],
+  ] as const)('brings the phone to the centre on a %s from zoom %d', async (how, zoom, expected) => {
+    await open({}, { zoomControls: true, myLocationButton: true, myLocationLabel: label });
+    view.setMyLocation(phone);
+    view.moveCamera({ kind: 'point', target: { latitude: 10, longitude: 20 }, zoom });
+    const button = locationButton()!;
+    expect(button.getAttribute('aria-disabled')).toBeNull();
+    press(button, how);
+    await until(() => centredOn(phone) && element.dataset.zoom === String(expected));
+    // The press is the button's alone: the map hears no tap (a fence page would put its centre there).
+    expect(taps).toEqual([]);
+  });
+
+  it('goes to the latest position given, and is inert while none is known', async () => {
+    await open({}, { myLocationButton: true, myLocationLabel: label });
+    view.moveCamera({ kind: 'point', target: { latitude: 10, longitude: 20 }, zoom: 5 });
+    const button = locationButton()!;
+    const before = [element.dataset.center, element.dataset.zoom];
+    for (const known of [null, phone, null]) {
+      view.setMyLocation(known);
+      if (known === null) {
+        expect(button.getAttribute('aria-disabled')).toBe('true');
+        expect(button.classList.contains('leaflet-disabled')).toBe(true);
+        press(button, 'click');
+        press(button, 'space');
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        expect([element.dataset.center, element.dataset.zoom]).toEqual(before);
+      } else {
+        expect(button.classList.contains('leaflet-disabled')).toBe(false);
+      }
+    }
+    expect(taps).toEqual([]);
+    const moved = { latitude: -22.9, longitude: -43.2 };
+    view.setMyLocation(phone);
+    view.setMyLocation(moved);
+    press(button, 'click');
+    await until(() => centredOn(moved));
   });
 });

@@ -6,6 +6,7 @@
 // so that a test or a tool can read what the map shows.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './leaflet-map-view.css';
 import { CanvasMarkerLayer } from './canvas-marker-layer';
 import type {
   CameraTarget,
@@ -29,6 +30,14 @@ export const maxMapZoom = 20;
 const maxTileZoom = 19;
 /** A camera animation that never reports its end resolves after this long. */
 const animationTimeoutMs = 2000;
+/** The my-location button brings a camera that is further out this close. */
+const myLocationZoom = 16;
+/** A crosshair in the text colour, so that the disabled look greys it as it greys the zoom signs. */
+const locateIcon =
+  '<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">' +
+  '<circle cx="12" cy="12" r="7" fill="none" stroke="currentColor" stroke-width="2"/>' +
+  '<circle cx="12" cy="12" r="3" fill="currentColor"/>' +
+  '<path d="M12 1v4M12 19v4M1 12h4M19 12h4" stroke="currentColor" stroke-width="2"/></svg>';
 
 function css(argb: number): { color: string; opacity: number } {
   const value = argb >>> 0;
@@ -54,6 +63,9 @@ export class LeafletMapView implements MapViewController {
   private readonly markerLayer = new CanvasMarkerLayer();
   private readonly shapes = L.layerGroup();
   private myLocation: L.CircleMarker | null = null;
+  /** The phone's position last given, where the my-location button goes. */
+  private myLocationPoint: MapPoint | null = null;
+  private myLocationButton: HTMLAnchorElement | null = null;
   private resizeObserver: ResizeObserver | null = null;
   private mapType: MapType = 'normal';
   private traffic = false;
@@ -83,6 +95,7 @@ export class LeafletMapView implements MapViewController {
     this.setMapType(options.mapType);
     this.setTrafficEnabled(options.trafficEnabled);
     this.setGestures(options.gestures);
+    if (options.myLocationButton === true) this.addMyLocationButton(map, options.myLocationLabel ?? '');
     this.shapes.addTo(map);
     this.markerLayer.addTo(map);
     this.markerLayer.onDrawn = (drawn, waiting) => {
@@ -126,7 +139,56 @@ export class LeafletMapView implements MapViewController {
     this.baseLayer = null;
     this.trafficLayer = null;
     this.myLocation = null;
+    this.myLocationPoint = null;
+    this.myLocationButton = null;
     this.element = null;
+  }
+
+  /** A button in a bar of its own under the zoom buttons, built as Leaflet builds those. */
+  private addMyLocationButton(map: L.Map, label: string): void {
+    const control = new L.Control({ position: 'topleft' });
+    control.onAdd = () => {
+      const bar = L.DomUtil.create('div', 'leaflet-bar leaflet-control');
+      const button = L.DomUtil.create('a', 'map-view-my-location', bar);
+      button.href = '#';
+      button.title = label;
+      button.setAttribute('role', 'button');
+      button.setAttribute('aria-label', label);
+      button.innerHTML = locateIcon;
+      // A tap on the button is no tap on the map (a fence page would put its centre there).
+      L.DomEvent.disableClickPropagation(bar);
+      L.DomEvent.on(button, 'click', (event) => {
+        L.DomEvent.preventDefault(event);
+        this.goToMyLocation();
+      });
+      // Space presses a button as Enter does.
+      L.DomEvent.on(button, 'keydown', (event) => {
+        if ((event as KeyboardEvent).key !== ' ') return;
+        L.DomEvent.preventDefault(event);
+        this.goToMyLocation();
+      });
+      this.myLocationButton = button;
+      this.showMyLocationButtonState();
+      return bar;
+    };
+    control.addTo(map);
+  }
+
+  private goToMyLocation(): void {
+    const map = this.map;
+    const point = this.myLocationPoint;
+    if (map === null || point === null) return;
+    this.go({ kind: 'point', target: point, zoom: Math.max(map.getZoom(), myLocationZoom) }, true);
+  }
+
+  /** Disabled, as Leaflet shows a zoom button at its limit, while no position is known. */
+  private showMyLocationButtonState(): void {
+    const button = this.myLocationButton;
+    if (button === null) return;
+    const known = this.myLocationPoint !== null;
+    button.classList.toggle('leaflet-disabled', !known);
+    if (known) button.removeAttribute('aria-disabled');
+    else button.setAttribute('aria-disabled', 'true');
   }
 
   setMarkers(markers: readonly MapMarker[]): void {
@@ -308,6 +370,8 @@ export class LeafletMapView implements MapViewController {
     if (this.element !== null) {
       this.element.dataset.myLocation = point === null ? '' : `${point.latitude},${point.longitude}`;
     }
+    this.myLocationPoint = point;
+    this.showMyLocationButtonState();
     if (point === null) {
       this.myLocation?.remove();
       this.myLocation = null;

@@ -135,6 +135,13 @@ export interface MapViewOptions {
   readonly gestures: MapGestures;
   /** The map's own zoom buttons; off unless a screen asks for them. */
   readonly zoomControls?: boolean;
+  /**
+   * The map's own button that brings the phone's position (the last one given to
+   * `setMyLocation`) to the centre; off unless a screen asks for it.
+   */
+  readonly myLocationButton?: boolean;
+  /** The accessible name of that button, in the app's language; a screen that asks for the button gives it. */
+  readonly myLocationLabel?: string;
 }
 
 /** The controller of one map view, live between `attach` and `detach`. */
