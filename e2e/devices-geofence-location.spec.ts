@@ -90,7 +90,8 @@ test.describe('with the location permission granted', () => {
     const phone = { latitude: -23.552, longitude: -46.635 };
     const view = await openFenceView(page, control);
     await expect(fenceMap(page, 'geofence-page')).toHaveAttribute('data-my-location', '-23.552,-46.635');
-    await expect(view.locator('.leaflet-control-zoom-in')).toBeVisible();
+    await expect(view.getByRole('button', { name: 'Aproximar' })).toBeVisible();
+    await expect(view.getByRole('button', { name: 'Afastar' })).toBeVisible();
     await expect(myLocationButton(page, 'geofence-page')).toHaveCount(0);
     await view.locator('ion-back-button').click();
 

@@ -19,3 +19,8 @@ export function deviceStatusName(status: string | undefined): string {
   if (status === 'unknown') return accessibleName('deviceUnknown');
   return accessibleName('deviceOffline');
 }
+
+/** The names of a map's own zoom buttons. */
+export function mapZoomLabels(): { zoomIn: string; zoomOut: string } {
+  return { zoomIn: accessibleName('zoomIn'), zoomOut: accessibleName('zoomOut') };
+}

@@ -4,7 +4,7 @@ import { allGestures, type MapPoint, type MapViewController } from '../../platfo
 import { createMapView } from '../../platform/map-view/map-view';
 import type { FenceMapSwitches } from './geofence-page-state';
 import { MapSwitchButtons } from '../../map/map-switch-buttons';
-import { accessibleName } from '../../core/ui/accessible-name';
+import { accessibleName, mapZoomLabels } from '../../core/ui/accessible-name';
 
 export interface FenceMapProps {
   switches: FenceMapSwitches;
@@ -45,6 +45,7 @@ export function FenceMap({
           trafficEnabled: switches.trafficEnabled,
           myLocationEnabled: true,
           zoomControls: true,
+          zoomLabels: mapZoomLabels(),
           myLocationButton,
           myLocationLabel: accessibleName('myLocation'),
           gestures: allGestures,

@@ -23,7 +23,7 @@ let taps: string[];
 
 async function open(
   listeners: MapViewListeners = {},
-  buttons: Pick<MapViewOptions, 'zoomControls' | 'myLocationButton' | 'myLocationLabel'> = {},
+  buttons: Pick<MapViewOptions, 'zoomControls' | 'zoomLabels' | 'myLocationButton' | 'myLocationLabel'> = {},
 ): Promise<void> {
   let created = false;
   view.attach(
@@ -209,6 +209,18 @@ describe('LeafletMapView', () => {
   ])('shows its own zoom buttons only when asked (%s)', async (zoomControls, count) => {
     await open({}, { zoomControls });
     expect(element.querySelectorAll('.leaflet-control-zoom')).toHaveLength(count);
+  });
+
+  it('names its zoom buttons in the language the screen gives', async () => {
+    await open({}, { zoomControls: true, zoomLabels: { zoomIn: 'Aproximar', zoomOut: 'Afastar' } });
+    const names = [...element.querySelectorAll('.leaflet-control-zoom a')].map((a) => [
+      a.getAttribute('aria-label'),
+      a.getAttribute('title'),
+    ]);
+    expect(names).toEqual([
+      ['Aproximar', 'Aproximar'],
+      ['Afastar', 'Afastar'],
+    ]);
   });
 });
 

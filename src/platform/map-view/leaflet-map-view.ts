@@ -81,7 +81,7 @@ export class LeafletMapView implements MapViewController {
     this.element = element;
     this.tiles = options.tiles;
     const map = L.map(element, {
-      zoomControl: options.zoomControls === true,
+      zoomControl: false,
       attributionControl: false,
       preferCanvas: true,
       maxZoom: maxMapZoom,
@@ -95,6 +95,12 @@ export class LeafletMapView implements MapViewController {
     this.setMapType(options.mapType);
     this.setTrafficEnabled(options.trafficEnabled);
     this.setGestures(options.gestures);
+    if (options.zoomControls === true) {
+      const labels = options.zoomLabels;
+      L.control
+        .zoom(labels === undefined ? {} : { zoomInTitle: labels.zoomIn, zoomOutTitle: labels.zoomOut })
+        .addTo(map);
+    }
     if (options.myLocationButton === true) this.addMyLocationButton(map, options.myLocationLabel ?? '');
     this.shapes.addTo(map);
     this.markerLayer.addTo(map);

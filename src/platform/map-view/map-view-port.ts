@@ -135,6 +135,8 @@ export interface MapViewOptions {
   readonly gestures: MapGestures;
   /** The map's own zoom buttons; off unless a screen asks for them. */
   readonly zoomControls?: boolean;
+  /** The accessible names of those buttons, in the app's language. */
+  readonly zoomLabels?: { readonly zoomIn: string; readonly zoomOut: string };
   /**
    * The map's own button that brings the phone's position (the last one given to
    * `setMyLocation`) to the centre; off unless a screen asks for it.

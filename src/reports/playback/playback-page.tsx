@@ -25,7 +25,7 @@ import { playbackStartZoom, PlaybackPageState } from './playback-page-state';
 import { playbackServices } from './playback-services';
 import './playback-page.css';
 import { MapSwitchButtons } from '../../map/map-switch-buttons';
-import { accessibleName } from '../../core/ui/accessible-name';
+import { accessibleName, mapZoomLabels } from '../../core/ui/accessible-name';
 
 /** Replays the positions of one device in a period on the map. */
 export function PlaybackPage() {
@@ -94,6 +94,7 @@ function PlaybackMap({ state }: { state: PlaybackPageState }) {
           myLocationEnabled: false,
           gestures: allGestures,
           zoomControls: true,
+          zoomLabels: mapZoomLabels(),
         },
         {
           onCreated: () => {
