@@ -10,6 +10,7 @@
 // During a zoom animation the drawn canvas is scaled with the tiles.
 import L from 'leaflet';
 import type { MapMarker, MapMarkerLabel } from './map-view-port';
+import { TextWidths } from './text-widths';
 
 /** Marker images are drawn at this many image pixels per screen pixel (high-density bitmaps). */
 export const markerImageDensity = 2;
@@ -156,40 +157,80 @@ function css(argb: number): string {
   return colour;
 }
 
-/** Line boxes of label texts in image pixels, measured once per font and text. */
+/** A font's line box height and its texts' widths. */
+interface FontMetrics {
+  height: number;
+  widths: TextWidths;
+}
+
+/**
+ * Line boxes of label texts in image pixels: each font's line height is
+ * measured once, and a text's width is summed from its characters (see
+ * `TextWidths`), so ten thousand names cost a few hundred measurements.
+ */
 class LabelSizes {
-  private readonly sizes = new Map<string, { width: number; height: number }>();
-  /** The same sizes by label object: a marker kept across lists finds its size at once. */
+  private fonts = new Map<string, FontMetrics>();
+  /** The sizes by label object: a marker kept across lists finds its size at once. */
   private byLabel = new WeakMap<MapMarkerLabel, { width: number; height: number }>();
-  private context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
+  private context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
+  private contextFont = '';
+  /** The last label's font fields and their font text. */
+  private lastFont: { weight: number; size: number; family: string; text: string } | null = null;
 
   clear(): void {
-    this.sizes.clear();
+    this.fonts = new Map();
     this.byLabel = new WeakMap();
+    this.contextFont = '';
+  }
+
+  private fontOf(label: MapMarkerLabel): string {
+    const last = this.lastFont;
+    if (
+      last !== null &&
+      last.weight === label.fontWeight &&
+      last.size === label.fontSize &&
+      last.family === label.fontFamily
+    )
+      return last.text;
+    const text = labelFont(label, label.fontSize);
+    this.lastFont = { weight: label.fontWeight, size: label.fontSize, family: label.fontFamily, text };
+    return text;
+  }
+
+  private metrics(font: string, fontSize: number): FontMetrics {
+    let metrics = this.fonts.get(font);
+    if (metrics !== undefined) return metrics;
+    if (this.context === undefined)
+      this.context = surface(1, 1).getContext('2d') as CanvasRenderingContext2D | null;
+    const context = this.context;
+    const measure = (text: string): number => {
+      if (context === null) return 0;
+      if (this.contextFont !== font) {
+        context.font = font;
+        this.contextFont = font;
+      }
+      return context.measureText(text).width;
+    };
+    let height = fontSize * 1.2;
+    if (context !== null) {
+      measure('M');
+      const m = context.measureText('M');
+      const box = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
+      if (Number.isFinite(box) && box > 0) height = box;
+    }
+    metrics = { height, widths: new TextWidths(measure) };
+    // Names change slowly; a runaway list of fonts or characters starts over rather than growing for ever.
+    if (this.fonts.size > 64) this.fonts.clear();
+    this.fonts.set(font, metrics);
+    return metrics;
   }
 
   of(label: MapMarkerLabel): { width: number; height: number } {
     const known = this.byLabel.get(label);
     if (known !== undefined) return known;
-    const font = labelFont(label, label.fontSize);
-    const key = font + '\u0000' + label.text;
-    let size = this.sizes.get(key);
-    if (size === undefined) {
-      this.context ??= surface(1, 1).getContext('2d') as CanvasRenderingContext2D | null;
-      let width = 0;
-      let height = label.fontSize * 1.2;
-      if (this.context !== null) {
-        this.context.font = font;
-        const m = this.context.measureText(label.text);
-        width = m.width;
-        const box = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
-        if (Number.isFinite(box) && box > 0) height = box;
-      }
-      size = { width, height };
-      // Names change slowly; a runaway list of texts starts over rather than growing for ever.
-      if (this.sizes.size > 50_000) this.sizes.clear();
-      this.sizes.set(key, size);
-    }
+    const metrics = this.metrics(this.fontOf(label), label.fontSize);
+    if (metrics.widths.size > 50_000) metrics.widths = new TextWidths(metrics.widths.measure);
+    const size = { width: metrics.widths.width(label.text), height: metrics.height };
     this.byLabel.set(label, size);
     return size;
   }
