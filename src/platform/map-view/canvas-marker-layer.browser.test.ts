@@ -122,6 +122,23 @@ describe('CanvasMarkerLayer', () => {
     expect(await markerBitmap(new Uint8Array([1, 2, 3]), 1)).toBeNull();
   });
 
+  it('makes the first of many turned images before the rest, and every one at its size', async () => {
+    const icon = await square('#0f0', 80);
+    const turns = Array.from({ length: 720 }, (_, i) => 0.5 + i / 2);
+    let made = 0;
+    const jobs = turns.map((turn) =>
+      markerBitmap(icon, 1, 80, turn).then((bitmap) => {
+        made += 1;
+        return bitmap;
+      }),
+    );
+    await jobs[0];
+    const madeWithFirst = made;
+    const bitmaps = await Promise.all(jobs);
+    expect(madeWithFirst).toBeLessThan(turns.length);
+    expect(bitmaps.every((b) => b !== null && b.width === 40 && b.height === 40)).toBe(true);
+  });
+
   it('draws the label as upright text beside the turned icon; the anchor is a fraction of both', async () => {
     const label: MapMarkerLabel = {
       text: 'Carro',

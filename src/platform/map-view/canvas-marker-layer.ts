@@ -96,6 +96,52 @@ function turned(
   context.drawImage(full, -w / 2, -h / 2, w, h);
 }
 
+/** Main-thread time the first sizings of a burst take before a frame may draw what is ready. */
+const firstSizingsMs = 8;
+const sizingQueue: (() => void)[] = [];
+let sizingScheduled = false;
+
+/**
+ * Runs a sizing in its turn. A fleet of many icons and headings asks for
+ * hundreds at once: the first few are made, the markers whose images are
+ * ready are drawn, and the rest are made in one go after that.
+ */
+function inTurn<T>(work: () => T | Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    sizingQueue.push(() => {
+      try {
+        resolve(work());
+      } catch (error) {
+        reject(error);
+      }
+    });
+    if (!sizingScheduled) {
+      sizingScheduled = true;
+      setTimeout(() => runSizings(firstSizingsMs), 0);
+    }
+  });
+}
+
+function runSizings(budgetMs: number): void {
+  const start = performance.now();
+  let next = 0;
+  while (next < sizingQueue.length && performance.now() - start < budgetMs) sizingQueue[next++]();
+  sizingQueue.splice(0, next);
+  if (sizingQueue.length === 0) {
+    sizingScheduled = false;
+    return;
+  }
+  // The rest once a frame has drawn the first ones (or soon, where no frame comes: a hidden page).
+  let started = false;
+  const rest = (): void => {
+    if (started) return;
+    started = true;
+    setTimeout(() => runSizings(Infinity), 0);
+  };
+  requestAnimationFrame(rest);
+  setTimeout(rest, 100);
+}
+
 function sizeKey(ratio: number, width: number | undefined, rotation: number): string {
   return `${ratio}|${width ?? ''}|${rotation}`;
 }
@@ -119,7 +165,7 @@ export function markerBitmap(
   const running = jobs?.get(key);
   if (running !== undefined) return running;
   const job = decodeIcon(icon)
-    .then((full) => (full === null ? null : sizeIcon(full, ratio, width, rotation)))
+    .then((full) => (full === null ? null : inTurn(() => sizeIcon(full, ratio, width, rotation))))
     .catch(() => null)
     .then((bitmap) => {
       let sizes = sized.get(icon);
