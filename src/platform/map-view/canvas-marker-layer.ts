@@ -658,7 +658,7 @@ export class CanvasMarkerLayer extends L.Layer {
     const centreX = 0.5 + view.center.lng / 360;
     const toScreen = ratio / markerImageDensity;
     const waiting = this.place(scale, offsetX, offsetY, centreX, width, height, ratio);
-    const hidden = this.occluded(pixelWidth, pixelHeight, ratio, toScreen);
+    const hidden = this.occluded(pixelWidth, pixelHeight, toScreen);
     let shown = 0;
     let lastBitmap: ImageBitmap | null = null;
     let lastX = NaN;
@@ -827,7 +827,7 @@ export class CanvasMarkerLayer extends L.Layer {
    * over. Worked out on a grid of cells of four device pixels, counting
    * only cells wholly inside a label box.
    */
-  private occluded(pixelWidth: number, pixelHeight: number, ratio: number, toScreen: number): Uint8Array {
+  private occluded(pixelWidth: number, pixelHeight: number, toScreen: number): Uint8Array {
     const count = this.placedCount;
     if (this.hiddenFlags.length < count) this.hiddenFlags = new Uint8Array(Math.max(count, 1024));
     const hidden = this.hiddenFlags;
