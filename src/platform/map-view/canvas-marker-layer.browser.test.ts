@@ -122,6 +122,23 @@ describe('CanvasMarkerLayer', () => {
     expect(await markerBitmap(new Uint8Array([1, 2, 3]), 1)).toBeNull();
   });
 
+  it('makes the first of many turned images before the rest, and every one at its size', async () => {
+    const icon = await square('#0f0', 80);
+    const turns = Array.from({ length: 720 }, (_, i) => 0.5 + i / 2);
+    let made = 0;
+    const jobs = turns.map((turn) =>
+      markerBitmap(icon, 1, 80, turn).then((bitmap) => {
+        made += 1;
+        return bitmap;
+      }),
+    );
+    await jobs[0];
+    const madeWithFirst = made;
+    const bitmaps = await Promise.all(jobs);
+    expect(madeWithFirst).toBeLessThan(turns.length);
+    expect(bitmaps.every((b) => b !== null && b.width === 40 && b.height === 40)).toBe(true);
+  });
+
   it('draws the label as upright text beside the turned icon; the anchor is a fraction of both', async () => {
     const label: MapMarkerLabel = {
       text: 'Carro',
@@ -222,6 +239,55 @@ describe('CanvasMarkerLayer', () => {
     expect(drawn.at(-1)).toBe(2);
     expect(pixelAt(230, 310)).toEqual([0, 0, 255, 255]);
     expect(pixelAt(197, 310)).toEqual([255, 0, 0, 255]);
+  });
+
+  it('draws every icon of a crowd on one place, and of its labels only those that show', async () => {
+    const label = (blanks: number, backgroundColor: number): MapMarkerLabel => ({
+      text: '\u00a0'.repeat(blanks),
+      fontSize: 40,
+      fontWeight: 700,
+      fontFamily: 'sans-serif',
+      color: 0xffffffff,
+      backgroundColor,
+      // Right of the icon, which no label covers.
+      x: 40,
+      y: 0,
+      extraWidth: 0,
+      extraHeight: 0,
+    });
+    const dot = await square('#f00', 16);
+    const place = map.containerPointToLatLng([100, 300]);
+    const position = { latitude: place.lat, longitude: place.lng };
+    const blue = 0xff0000ff;
+    const markers: MapMarker[] = [
+      // Longer than every later label: its end shows.
+      { id: 'long', position, icon: dot, label: label(16, blue), anchor: [0, 0] },
+      ...Array.from({ length: 50 }, (_, i) => ({
+        id: `m${i}`,
+        position,
+        icon: dot,
+        label: label(8, blue),
+        anchor: [0, 0] as const,
+      })),
+      { id: 'top', position, icon: dot, label: label(8, 0xff00ff00), anchor: [0, 0] },
+    ];
+    const fillText = vi.spyOn(CanvasRenderingContext2D.prototype, 'fillText');
+    try {
+      layer.setMarkers(markers);
+      await until(() => (drawn.at(-1) ?? 0) > 0);
+      expect(drawn.at(-1)).toBe(markers.length);
+      expect(fillText.mock.calls.map((call) => call[0].length)).toEqual([16, 8]);
+    } finally {
+      fillText.mockRestore();
+    }
+    const measure = new OffscreenCanvas(1, 1).getContext('2d')!;
+    measure.font = '700 40px sans-serif';
+    const width = measure.measureText(markers[0].label!.text).width;
+    const short = measure.measureText(markers[1].label!.text).width;
+    // At one image pixel per two screen pixels: the label starts 20 to the right of the icon's corner.
+    expect(pixelAt(100 + 20 + short / 4, 305)).toEqual([0, 255, 0, 255]);
+    expect(pixelAt(100 + 20 + (short + width) / 4, 305)).toEqual([0, 0, 255, 255]);
+    expect(pixelAt(104, 304)).toEqual([255, 0, 0, 255]);
   });
 });
 

@@ -10,6 +10,7 @@
 // During a zoom animation the drawn canvas is scaled with the tiles.
 import L from 'leaflet';
 import type { MapMarker, MapMarkerLabel } from './map-view-port';
+import { TextWidths } from './text-widths';
 
 /** Marker images are drawn at this many image pixels per screen pixel (high-density bitmaps). */
 export const markerImageDensity = 2;
@@ -59,15 +60,86 @@ async function sizeIcon(
     if (w === full.width && h === full.height) return full;
     return createImageBitmap(full, { resizeWidth: w, resizeHeight: h, resizeQuality: 'high' });
   }
-  const canvas = surface(w, h);
-  const context = canvas.getContext('2d') as
-    CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+  if (typeof OffscreenCanvas === 'undefined') {
+    const canvas = surface(w, h);
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D | null;
+    if (context === null) throw new Error('2D canvas is not available');
+    turned(context, full, w, h, rotation);
+    return createImageBitmap(canvas);
+  }
+  // One canvas per size turns every heading of the icons of that size: handing its bitmap over leaves it blank.
+  let canvas = turningCanvases.get(`${w}x${h}`);
+  if (canvas === undefined) {
+    canvas = new OffscreenCanvas(w, h);
+    turningCanvases.set(`${w}x${h}`, canvas);
+  }
+  const context = canvas.getContext('2d');
   if (context === null) throw new Error('2D canvas is not available');
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.clearRect(0, 0, w, h);
+  turned(context, full, w, h, rotation);
+  return canvas.transferToImageBitmap();
+}
+
+const turningCanvases = new Map<string, OffscreenCanvas>();
+
+function turned(
+  context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  full: ImageBitmap,
+  w: number,
+  h: number,
+  rotation: number,
+): void {
   context.imageSmoothingQuality = 'high';
   context.translate(w / 2, h / 2);
   context.rotate((rotation * Math.PI) / 180);
   context.drawImage(full, -w / 2, -h / 2, w, h);
-  return 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : createImageBitmap(canvas);
+}
+
+/** Main-thread time the first sizings of a burst take before a frame may draw what is ready. */
+const firstSizingsMs = 8;
+const sizingQueue: (() => void)[] = [];
+let sizingScheduled = false;
+
+/**
+ * Runs a sizing in its turn. A fleet of many icons and headings asks for
+ * hundreds at once: the first few are made, the markers whose images are
+ * ready are drawn, and the rest are made in one go after that.
+ */
+function inTurn<T>(work: () => T | Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    sizingQueue.push(() => {
+      try {
+        resolve(work());
+      } catch (error) {
+        reject(error);
+      }
+    });
+    if (!sizingScheduled) {
+      sizingScheduled = true;
+      setTimeout(() => runSizings(firstSizingsMs), 0);
+    }
+  });
+}
+
+function runSizings(budgetMs: number): void {
+  const start = performance.now();
+  let next = 0;
+  while (next < sizingQueue.length && performance.now() - start < budgetMs) sizingQueue[next++]();
+  sizingQueue.splice(0, next);
+  if (sizingQueue.length === 0) {
+    sizingScheduled = false;
+    return;
+  }
+  // The rest once a frame has drawn the first ones (or soon, where no frame comes: a hidden page).
+  let started = false;
+  const rest = (): void => {
+    if (started) return;
+    started = true;
+    setTimeout(() => runSizings(Infinity), 0);
+  };
+  requestAnimationFrame(rest);
+  setTimeout(rest, 100);
 }
 
 function sizeKey(ratio: number, width: number | undefined, rotation: number): string {
@@ -93,7 +165,7 @@ export function markerBitmap(
   const running = jobs?.get(key);
   if (running !== undefined) return running;
   const job = decodeIcon(icon)
-    .then((full) => (full === null ? null : sizeIcon(full, ratio, width, rotation)))
+    .then((full) => (full === null ? null : inTurn(() => sizeIcon(full, ratio, width, rotation))))
     .catch(() => null)
     .then((bitmap) => {
       let sizes = sized.get(icon);
@@ -156,40 +228,80 @@ function css(argb: number): string {
   return colour;
 }
 
-/** Line boxes of label texts in image pixels, measured once per font and text. */
+/** A font's line box height and its texts' widths. */
+interface FontMetrics {
+  height: number;
+  widths: TextWidths;
+}
+
+/**
+ * Line boxes of label texts in image pixels: each font's line height is
+ * measured once, and a text's width is summed from its characters (see
+ * `TextWidths`), so ten thousand names cost a few hundred measurements.
+ */
 class LabelSizes {
-  private readonly sizes = new Map<string, { width: number; height: number }>();
-  /** The same sizes by label object: a marker kept across lists finds its size at once. */
+  private fonts = new Map<string, FontMetrics>();
+  /** The sizes by label object: a marker kept across lists finds its size at once. */
   private byLabel = new WeakMap<MapMarkerLabel, { width: number; height: number }>();
-  private context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
+  private context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
+  private contextFont = '';
+  /** The last label's font fields and their font text. */
+  private lastFont: { weight: number; size: number; family: string; text: string } | null = null;
 
   clear(): void {
-    this.sizes.clear();
+    this.fonts = new Map();
     this.byLabel = new WeakMap();
+    this.contextFont = '';
+  }
+
+  private fontOf(label: MapMarkerLabel): string {
+    const last = this.lastFont;
+    if (
+      last !== null &&
+      last.weight === label.fontWeight &&
+      last.size === label.fontSize &&
+      last.family === label.fontFamily
+    )
+      return last.text;
+    const text = labelFont(label, label.fontSize);
+    this.lastFont = { weight: label.fontWeight, size: label.fontSize, family: label.fontFamily, text };
+    return text;
+  }
+
+  private metrics(font: string, fontSize: number): FontMetrics {
+    let metrics = this.fonts.get(font);
+    if (metrics !== undefined) return metrics;
+    if (this.context === undefined)
+      this.context = surface(1, 1).getContext('2d') as CanvasRenderingContext2D | null;
+    const context = this.context;
+    const measure = (text: string): number => {
+      if (context === null) return 0;
+      if (this.contextFont !== font) {
+        context.font = font;
+        this.contextFont = font;
+      }
+      return context.measureText(text).width;
+    };
+    let height = fontSize * 1.2;
+    if (context !== null) {
+      measure('M');
+      const m = context.measureText('M');
+      const box = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
+      if (Number.isFinite(box) && box > 0) height = box;
+    }
+    metrics = { height, widths: new TextWidths(measure) };
+    // Names change slowly; a runaway list of fonts or characters starts over rather than growing for ever.
+    if (this.fonts.size > 64) this.fonts.clear();
+    this.fonts.set(font, metrics);
+    return metrics;
   }
 
   of(label: MapMarkerLabel): { width: number; height: number } {
     const known = this.byLabel.get(label);
     if (known !== undefined) return known;
-    const font = labelFont(label, label.fontSize);
-    const key = font + '\u0000' + label.text;
-    let size = this.sizes.get(key);
-    if (size === undefined) {
-      this.context ??= surface(1, 1).getContext('2d') as CanvasRenderingContext2D | null;
-      let width = 0;
-      let height = label.fontSize * 1.2;
-      if (this.context !== null) {
-        this.context.font = font;
-        const m = this.context.measureText(label.text);
-        width = m.width;
-        const box = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
-        if (Number.isFinite(box) && box > 0) height = box;
-      }
-      size = { width, height };
-      // Names change slowly; a runaway list of texts starts over rather than growing for ever.
-      if (this.sizes.size > 50_000) this.sizes.clear();
-      this.sizes.set(key, size);
-    }
+    const metrics = this.metrics(this.fontOf(label), label.fontSize);
+    if (metrics.widths.size > 50_000) metrics.widths = new TextWidths(metrics.widths.measure);
+    const size = { width: metrics.widths.width(label.text), height: metrics.height };
     this.byLabel.set(label, size);
     return size;
   }
@@ -290,6 +402,7 @@ export class CanvasMarkerLayer extends L.Layer {
   private placedBitmaps: (ImageBitmap | null)[] = [];
   private hiddenFlags = new Uint8Array(0);
   private coverage = new Uint8Array(0);
+  private readonly labelStacks = new Map<number, number>();
   private drawn: View | null = null;
   /** Something drawn changed since the last drawing (the markers, an image, a font). */
   private dirty = true;
@@ -545,7 +658,7 @@ export class CanvasMarkerLayer extends L.Layer {
     const centreX = 0.5 + view.center.lng / 360;
     const toScreen = ratio / markerImageDensity;
     const waiting = this.place(scale, offsetX, offsetY, centreX, width, height, ratio);
-    const hidden = this.occluded(pixelWidth, pixelHeight, ratio, toScreen);
+    const hidden = this.occluded(pixelWidth, pixelHeight, toScreen);
     let shown = 0;
     let lastBitmap: ImageBitmap | null = null;
     let lastX = NaN;
@@ -567,7 +680,7 @@ export class CanvasMarkerLayer extends L.Layer {
       if (bitmap !== null) {
         // The same image again on the same pixels (a route's close points) changes nothing seen.
         const again = bitmap === lastBitmap && px === lastX && py === lastY && rotation === lastRotation;
-        if (again && marker.label === undefined) {
+        if (again && (marker.label === undefined || hidden[k] === 2)) {
           // Nothing to draw.
         } else if (rotation === 0) {
           context.drawImage(bitmap, px, py);
@@ -586,7 +699,7 @@ export class CanvasMarkerLayer extends L.Layer {
         lastRotation = rotation;
       }
       const label = marker.label;
-      if (label !== undefined && label.text !== '') {
+      if (label !== undefined && label.text !== '' && hidden[k] !== 2) {
         const lx = px + Math.round(label.x * toScreen);
         const ly = py + Math.round(label.y * toScreen);
         context.fillStyle = css(label.backgroundColor);
@@ -706,13 +819,15 @@ export class CanvasMarkerLayer extends L.Layer {
   private readonly awaited = new Set<Promise<ImageBitmap | null>>();
 
   /**
-   * Marks the placed markers that nothing of would be seen: every pixel of
-   * them lies under the opaque label boxes of markers drawn later. Where
-   * thousands of markers crowd together most of them are hidden so, and
-   * drawing them would only be painted over. Worked out on a grid of cells
-   * of four device pixels, counting only cells wholly inside a label box.
+   * Marks the placed markers that nothing of would be seen (1): every pixel
+   * of them lies under the opaque label boxes of markers drawn later; and
+   * those of which only the label would not be seen (2): their icon is
+   * drawn, their label is not. Where thousands of markers crowd together
+   * most of them are hidden so, and drawing them would only be painted
+   * over. Worked out on a grid of cells of four device pixels, counting
+   * only cells wholly inside a label box.
    */
-  private occluded(pixelWidth: number, pixelHeight: number, ratio: number, toScreen: number): Uint8Array {
+  private occluded(pixelWidth: number, pixelHeight: number, toScreen: number): Uint8Array {
     const count = this.placedCount;
     if (this.hiddenFlags.length < count) this.hiddenFlags = new Uint8Array(Math.max(count, 1024));
     const hidden = this.hiddenFlags;
@@ -723,6 +838,9 @@ export class CanvasMarkerLayer extends L.Layer {
     const covered = this.coverage;
     covered.fill(0, 0, columns * rows);
     let anyCover = false;
+    // The opaque labels drawn later with the same corner and height: their furthest right edge.
+    const stacks = this.labelStacks;
+    stacks.clear();
     for (let k = count - 1; k >= 0; k--) {
       const i = this.placedIndex[k];
       const marker = this.markers[i];
@@ -734,41 +852,43 @@ export class CanvasMarkerLayer extends L.Layer {
       const bitmap = this.placedBitmaps[k];
       const textWidth = Math.round(this.labelWidth[i] * toScreen);
       const textHeight = Math.round(this.labelHeight[i] * toScreen);
+      const lx = hasText ? px + Math.round(label.x * toScreen) : px;
+      const ly = hasText ? py + Math.round(label.y * toScreen) : py;
       if (anyCover) {
-        // Everything the marker paints: its box, its icon and its label.
-        let right = px + this.placedBox[k * 4 + 2] * ratio;
-        let bottom = py + this.placedBox[k * 4 + 3] * ratio;
+        // Everything the marker paints: its icon and its label (the rest of its box is clear).
+        let left = px;
+        let top = py;
+        let right = px;
+        let bottom = py;
         if (bitmap !== null) {
-          right = Math.max(right, px + bitmap.width);
-          bottom = Math.max(bottom, py + bitmap.height);
+          right = px + bitmap.width;
+          bottom = py + bitmap.height;
         }
         if (hasText) {
-          right = Math.max(right, px + Math.round(label.x * toScreen) + textWidth);
-          bottom = Math.max(bottom, py + Math.round(label.y * toScreen) + textHeight);
+          left = Math.min(left, lx);
+          top = Math.min(top, ly);
+          right = Math.max(right, lx + textWidth);
+          bottom = Math.max(bottom, ly + textHeight);
         }
-        const c0 = Math.max(0, Math.floor(px / cell));
-        const c1 = Math.min(columns - 1, Math.floor((right - 0.001) / cell));
-        const r0 = Math.max(0, Math.floor(py / cell));
-        const r1 = Math.min(rows - 1, Math.floor((bottom - 0.001) / cell));
-        let all = c0 <= c1 && r0 <= r1;
-        for (let r = r0; all && r <= r1; r++) {
-          const line = r * columns;
-          for (let c = c0; c <= c1; c++) {
-            if (covered[line + c] === 0) {
-              all = false;
-              break;
-            }
-          }
-        }
-        if (all) {
+        if (this.covers(left, top, right, bottom, columns, rows)) {
           hidden[k] = 1;
           continue;
         }
       }
+      if (!hasText) continue;
+      const stack = stackKey(lx, ly, textHeight);
+      const stackRight = stacks.get(stack);
+      if (
+        (stackRight !== undefined && stackRight >= lx + textWidth) ||
+        (anyCover && this.covers(lx, ly, lx + textWidth, ly + textHeight, columns, rows))
+      ) {
+        // Its label lies under later ones: its icon is drawn, its label is not, and it covers nothing more.
+        hidden[k] = 2;
+        continue;
+      }
       // An opaque label box hides what lies under it.
-      if (hasText && label.backgroundColor >>> 24 === 0xff) {
-        const lx = px + Math.round(label.x * toScreen);
-        const ly = py + Math.round(label.y * toScreen);
+      if (label.backgroundColor >>> 24 === 0xff) {
+        if (stackRight === undefined || stackRight < lx + textWidth) stacks.set(stack, lx + textWidth);
         const c0 = Math.max(0, Math.ceil(lx / cell));
         const c1 = Math.min(columns, Math.floor((lx + textWidth) / cell));
         const r0 = Math.max(0, Math.ceil(ly / cell));
@@ -779,6 +899,33 @@ export class CanvasMarkerLayer extends L.Layer {
     }
     return hidden;
   }
+
+  /** Whether every cell that a box of device pixels touches on the canvas lies wholly inside a label box. */
+  private covers(
+    left: number,
+    top: number,
+    right: number,
+    bottom: number,
+    columns: number,
+    rows: number,
+  ): boolean {
+    const covered = this.coverage;
+    const c0 = Math.max(0, Math.floor(left / cell));
+    const c1 = Math.min(columns - 1, Math.floor((right - 0.001) / cell));
+    const r0 = Math.max(0, Math.floor(top / cell));
+    const r1 = Math.min(rows - 1, Math.floor((bottom - 0.001) / cell));
+    if (c0 > c1 || r0 > r1) return false;
+    for (let r = r0; r <= r1; r++) {
+      const line = r * columns;
+      for (let c = c0; c <= c1; c++) if (covered[line + c] === 0) return false;
+    }
+    return true;
+  }
+}
+
+/** A label box's corner and height (device pixels) as one number. */
+function stackKey(x: number, y: number, height: number): number {
+  return ((x + 0x8000) * 0x10000 + (y + 0x8000)) * 0x400 + Math.min(Math.max(height, 0), 0x3ff);
 }
 
 /** The size of the occlusion grid's cells, in device pixels. */
