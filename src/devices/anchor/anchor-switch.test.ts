@@ -163,6 +163,11 @@ describe('arming', () => {
       reply(400, 'Unknown geometry type'),
       [{ color: ToastColors.translucentBlack, message: 'Unknown geometry type' }],
     ],
+    [
+      'refused with a stack trace',
+      reply(400, 'Unknown geometry type\n  at org.traccar.Geometry.parse(Geometry.java:12)\n  at ...'),
+      [{ color: ToastColors.translucentBlack, message: 'Unknown geometry type' }],
+    ],
     ['unanswered', new Error('offline'), []],
   ])('a fence %s leaves the device alone, still sets the alarms', async (_, answer, toasts) => {
     const k = kit();

@@ -4,6 +4,7 @@
 // raises an alarm on the phone.
 import { Device, GeofenceModel, type User } from '../../core/models';
 import { textDecodingOf } from '../../core/traccar/list-readers';
+import { refusalText } from '../../core/traccar/refusal-text';
 import { ToastColors } from '../../core/ui/custom-color';
 import type { ProgressDialogHandle } from '../../core/ui/custom-progress-indicator-widget';
 import { userJsonWithoutNulls } from '../../notifications/init-firebase';
@@ -135,7 +136,7 @@ export class AnchorSwitch {
     }
     if (!String(response.status).startsWith('20')) {
       this.showProgress(false);
-      services.toast(ToastColors.translucentBlack, response.text);
+      services.toast(ToastColors.translucentBlack, refusalText(response.text));
       return 'refused';
     }
     let fenceId: number | undefined;
