@@ -4,6 +4,7 @@ import type { PushMessage } from '../platform/push/push-message';
 import {
   foregroundWindow,
   pushHandOverTimeoutMs,
+  pushRunAnswer,
   pushTakenAnswer,
   workerPushMessageType,
   type WorkerPushMessage,
@@ -11,8 +12,13 @@ import {
 
 declare const self: ServiceWorkerGlobalScope;
 
+/** What the hand-over needs of a window: a way to post to it. */
+export interface PushTarget {
+  postMessage(message: WorkerPushMessage, transfer: Transferable[]): void;
+}
+
 /** Posts the push to the window; true once the window answers that it took it, false after the timeout. */
-function postToWindow(window: WindowClient, message: PushMessage): Promise<boolean> {
+export function postToWindow(window: PushTarget, message: PushMessage): Promise<boolean> {
   const channel = new MessageChannel();
   return new Promise<boolean>((resolve) => {
     const timer = setTimeout(() => {
@@ -22,7 +28,7 @@ function postToWindow(window: WindowClient, message: PushMessage): Promise<boole
     channel.port1.onmessage = (event: MessageEvent<unknown>) => {
       if (event.data !== pushTakenAnswer) return;
       clearTimeout(timer);
-      channel.port1.close();
+      channel.port1.postMessage(pushRunAnswer);
       resolve(true);
     };
     const posted: WorkerPushMessage = { type: workerPushMessageType, message };

@@ -1,8 +1,9 @@
 // The hand-over of a push from the app's service worker to an open app
 // window. A push that arrives while a window is visible is run there, by the
 // window's foreground routine (notification, alarm sound, inbox); the window
-// answers on the message's port that it took the push. Without a visible
-// window, or without an answer, the worker runs the push itself.
+// answers on the message's port that it takes the push and runs it when the
+// worker confirms. Without a visible window, or without an answer in time, the
+// worker runs the push itself.
 import type { PushMessage } from './push-message';
 
 export const workerPushMessageType = 'push-message';
@@ -13,8 +14,15 @@ export interface WorkerPushMessage {
   message: PushMessage;
 }
 
-/** The window's answer on the port: it runs the push. */
+/** The window's answer on the port: it will run the push once the worker confirms. */
 export const pushTakenAnswer = 'push-taken';
+
+/**
+ * The worker's confirmation on the port, sent only while it still waits: a
+ * window whose answer comes after the worker gave up (and showed the push
+ * itself) never hears it, so no push runs twice.
+ */
+export const pushRunAnswer = 'push-run';
 
 /** How long the worker waits for the window's answer before running the push itself. */
 export const pushHandOverTimeoutMs = 3000;
