@@ -9,8 +9,8 @@ import { spawnSync } from 'node:child_process';
 
 const runs = {
   reverse: { env: { E2E_ORDER: 'reverse' }, args: ['--workers=1'] },
-  saturday: { faketime: '@2026-12-26 18:00:00' },
-  night: { faketime: '@2026-12-29 06:00:00' },
+  saturday: { at: '2026-12-26T18:00:00Z' },
+  night: { at: '2026-12-29T06:00:00Z' },
 };
 
 const chosen = process.argv.slice(2);
@@ -21,20 +21,28 @@ for (const name of names) {
     process.exit(2);
   }
 }
-if (names.some((n) => runs[n].faketime) && spawnSync('faketime', ['-f', '+0', 'true']).status !== 0) {
+if (names.some((n) => runs[n].at) && spawnSync('faketime', ['-f', '+0', 'true']).status !== 0) {
   console.error('faketime is missing: apt-get install -y faketime');
   process.exit(2);
+}
+
+/** The offset in seconds, with its sign, that moves the wall clock to `at` now. */
+function clockOffset(at) {
+  const seconds = Math.round((Date.parse(at) - Date.now()) / 1000);
+  return seconds >= 0 ? `+${seconds}` : String(seconds);
 }
 
 const results = [];
 let built = false;
 for (const name of names) {
   const run = runs[name];
-  // faketime reads its time in the zone of the process: the times above are UTC.
   const env = { ...process.env, ...run.env, TZ: 'UTC', ...(built ? { SKIP_E2E_BUILD: '1' } : {}) };
   const playwright = ['playwright', 'test', '--reporter=dot', ...(run.args ?? [])];
-  const [cmd, args] = run.faketime
-    ? ['faketime', ['-f', run.faketime, 'npx', ...playwright]]
+  // The clock is moved by one offset for every process of the run. A start-at time
+  // ("@…") would start each process at that time again, so a browser page opened
+  // minutes into the run would disagree with the simulator by those minutes.
+  const [cmd, args] = run.at
+    ? ['faketime', ['-f', `${clockOffset(run.at)}s`, 'npx', ...playwright]]
     : ['npx', playwright];
   console.log(`\n=== ${name}: ${[cmd, ...args].join(' ')} ===`);
   const started = Date.now();
