@@ -134,7 +134,8 @@ test.describe('odd live events', () => {
     await expect.poll(() => control.sockets(), { timeout: 15_000 }).toBeGreaterThan(0);
     const event = { id: 800_001, deviceId: -5, type: 'alarm', positionId: 0, attributes: { alarm: 'sos' } };
     await control.pushSocket({ events: [event] }, await demoUserId(control));
-    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+    // The first notification waits for the service worker, which may still be caching the app.
+    await expect.poll(() => shownNotifications(page), { timeout: 15_000 }).toHaveLength(1);
     await page.waitForTimeout(500);
     expect(await shownNotifications(page)).toEqual([expect.objectContaining({ body: 'Alarme: SOS' })]);
   });

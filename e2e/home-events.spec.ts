@@ -57,8 +57,9 @@ test.describe('live events and push messages', () => {
     };
     await control.pushSocket({ events: [event] }, await demoUserId(control));
 
+    // The first notification waits for the service worker, which may still be caching the app.
     await expect
-      .poll(() => shownNotifications(page))
+      .poll(() => shownNotifications(page), { timeout: 15_000 })
       .toEqual([expect.objectContaining({ title: device.name, body: 'Alarme: SOS', tag: '0' })]);
     const [shown] = await shownNotifications(page);
     expect(JSON.parse(shown!.payload!)).toEqual({ ...event, deviceName: device.name });
