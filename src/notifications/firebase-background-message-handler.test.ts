@@ -1,4 +1,4 @@
-import { globalEventArgument, navigatorKey, setGlobalEventArgument } from '../app/globals';
+import { globalEventArgument, navigatorKey } from '../app/globals';
 import { fakeNavigator } from '../test-support/fake-navigator';
 import { currentFlavor, resetCurrentFlavorForTests } from '../core/flavors/current-flavor';
 import { ReportEventArgument } from '../core/models/report-event-argument';
@@ -14,7 +14,7 @@ import {
   type PushShowing,
 } from './firebase-background-message-handler';
 import { FirebaseMessagingListener } from './firebase-messaging-listener';
-import { LocalPushNotificationService } from './local-push-notification-service';
+import { resetNotificationTapsAroundEachTest } from './notification-tap-test-support';
 
 interface Shown {
   title: string;
@@ -157,17 +157,7 @@ describe('FirebaseBackgroundMessageHandler.openMessage', () => {
   const inboxIds = (entries: string[] | null) =>
     (entries ?? []).map((entry) => (JSON.parse(entry) as { id: number }).id);
 
-  beforeEach(() => {
-    LocalPushNotificationService.resetForTests();
-    setGlobalEventArgument(ReportEventArgument.empty());
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-  });
-
-  afterEach(() => {
-    navigatorKey.current = null;
-    setGlobalEventArgument(ReportEventArgument.empty());
-    vi.restoreAllMocks();
-  });
+  resetNotificationTapsAroundEachTest();
 
   it('a tap that opened the app opens the event on the notification map and stores it in the inbox once', async () => {
     const { prefs, log, shown } = setUp({ stored: ['{"id":9,"type":"old"}'] });

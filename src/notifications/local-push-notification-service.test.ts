@@ -1,4 +1,4 @@
-import { navigatorKey, globalEventArgument, setGlobalEventArgument } from '../app/globals';
+import { navigatorKey, globalEventArgument } from '../app/globals';
 import { resetCurrentFlavorForTests } from '../core/flavors/current-flavor';
 import { selectFlavor } from '../core/flavors/flavor-selector';
 import { ReportEventArgument } from '../core/models/report-event-argument';
@@ -9,6 +9,7 @@ import { FakeLocalNotifications } from '../platform/local-notifications/fake-loc
 import { FakePreferences } from '../platform/preferences/fake-preferences';
 import { LocalPushNotificationService, shownTitle } from './local-push-notification-service';
 import { fakeNavigator } from '../test-support/fake-navigator';
+import { resetNotificationTapsAroundEachTest } from './notification-tap-test-support';
 
 describe('LocalPushNotificationService', () => {
   beforeEach(() => LocalPushNotificationService.resetForTests());
@@ -111,16 +112,7 @@ describe('localPushNotification', () => {
 });
 
 describe('notification taps', () => {
-  beforeEach(() => {
-    LocalPushNotificationService.resetForTests();
-    setGlobalEventArgument(ReportEventArgument.empty());
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-  });
-
-  afterEach(() => {
-    navigatorKey.current = null;
-    vi.restoreAllMocks();
-  });
+  resetNotificationTapsAroundEachTest();
 
   const payload =
     '{"id":42,"positionId":7,"attributes":{"alarm":"sos"},"type":"alarm","deviceName":"Caminhão"}';
