@@ -274,18 +274,18 @@ class LabelSizes {
     if (this.context === undefined)
       this.context = surface(1, 1).getContext('2d') as CanvasRenderingContext2D | null;
     const context = this.context;
-    const measure = (text: string): number => {
-      if (context === null) return 0;
+    const inFont = (drawing: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D) => {
       if (this.contextFont !== font) {
-        context.font = font;
+        drawing.font = font;
         this.contextFont = font;
       }
-      return context.measureText(text).width;
+      return drawing;
     };
+    const measure = (text: string): number =>
+      context === null ? 0 : inFont(context).measureText(text).width;
     let height = fontSize * 1.2;
     if (context !== null) {
-      measure('M');
-      const m = context.measureText('M');
+      const m = inFont(context).measureText('M');
       const box = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
       if (Number.isFinite(box) && box > 0) height = box;
     }
