@@ -16,10 +16,31 @@ export class Store extends ChangeNotifier {
     this.reducer = reducer;
   }
 
-  /** Runs the reducer, then every listener, before returning. */
+  private batching = 0;
+  private owed = false;
+
+  /** Runs the reducer, then every listener, before returning (inside `batch`: once the batch ends). */
   dispatcher(action: IAppAction): void {
     this.state = this.reducer(this.state, action);
-    this.notifyListeners();
+    if (this.batching > 0) this.owed = true;
+    else this.notifyListeners();
+  }
+
+  /**
+   * Runs `work`, whose dispatches notify the listeners once, when it ends:
+   * changes that belong together are shown together.
+   */
+  batch(work: () => void): void {
+    this.batching++;
+    try {
+      work();
+    } finally {
+      this.batching--;
+      if (this.batching === 0 && this.owed) {
+        this.owed = false;
+        this.notifyListeners();
+      }
+    }
   }
 }
 

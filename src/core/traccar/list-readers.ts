@@ -22,6 +22,7 @@ import { acceptJson, contentTypeJsonUtf8, type HeaderEntry } from './header-entr
 import { decodeArray, notAnObject } from './json-body';
 import type { RequestKind } from './request-timeouts';
 import { addRouteDurations } from './route-durations';
+import { StreamedArray } from './streamed-array';
 import { sendShared, type TraccarState } from './transport';
 
 export class HttpStatusError extends Error {
@@ -43,6 +44,12 @@ export interface ListReader<T> {
   read: (json: JsonObject, decoding: TextDecoding) => T;
   /** The time limit's kind (default: a read). */
   kind?: RequestKind;
+  /**
+   * The answer is read while it arrives (a big list asked for again and
+   * again); its text is then not kept, so such a reader writes no lines of
+   * it, and its records are read one by one (no `prepare`).
+   */
+  streamed?: boolean;
   /** Runs on the decoded objects before they are read. */
   prepare?: (objects: JsonObject[]) => void;
   /** Picks the records answered, from the records and the call's values. */
@@ -70,6 +77,7 @@ export const listReaders = {
     header: contentTypeJsonUtf8,
     read: Device.fromJson,
     kind: 'poll',
+    streamed: true,
   }),
   getLatestPositions: reader({
     path: '/api/positions',
@@ -77,6 +85,7 @@ export const listReaders = {
     header: acceptJson,
     read: PositionModel.fromJson,
     kind: 'poll',
+    streamed: true,
   }),
   getPositions: reader({
     path: '/api/positions',
@@ -185,6 +194,10 @@ export function textDecodingOf(response: Pick<HttpResponse, 'charset'>): TextDec
   return response.charset === undefined ? 'latin1' : 'decoded';
 }
 
+function decodingOf(charset: string | null): TextDecoding {
+  return charset === null ? 'latin1' : 'decoded';
+}
+
 /**
  * Reads every element of a list answer with the record's reader. An element
  * that is no record (another JSON type, a key of the wrong type) is skipped
@@ -197,21 +210,29 @@ export function readRecords<T>(
   decoding: TextDecoding,
 ): T[] {
   const records: T[] = [];
-  elements.forEach((element, index) => {
-    const shape = notAnObject(element);
-    if (shape !== null) {
-      debugLog(`${label}: record ${index} skipped (${shape})`);
-      return;
-    }
-    try {
-      records.push(read(element as JsonObject, decoding));
-    } catch (error) {
-      debugLog(
-        `${label}: record ${index} skipped (${error instanceof Error ? error.message : String(error)})`,
-      );
-    }
-  });
+  elements.forEach((element, index) => readRecord(label, element, index, read, decoding, records));
   return records;
+}
+
+/** Reads element `index` of a list answer into `records`, or logs why it is skipped. */
+function readRecord<T>(
+  label: string,
+  element: unknown,
+  index: number,
+  read: (json: JsonObject, decoding: TextDecoding) => T,
+  decoding: TextDecoding,
+  records: T[],
+): void {
+  const shape = notAnObject(element);
+  if (shape !== null) {
+    debugLog(`${label}: record ${index} skipped (${shape})`);
+    return;
+  }
+  try {
+    records.push(read(element as JsonObject, decoding));
+  } catch (error) {
+    debugLog(`${label}: record ${index} skipped (${error instanceof Error ? error.message : String(error)})`);
+  }
 }
 
 /**
@@ -225,12 +246,25 @@ export async function readListAnswer<T>(
   row: ListReader<T>,
   values: readonly (string | undefined)[] = [],
 ): Promise<ListAnswer<T>> {
+  // Only a good answer is read while it arrives, record by record; any other keeps its text.
+  const streamed: { array: StreamedArray | null; records: T[] } = { array: null, records: [] };
   const { requestLine, response } = await sendShared(state, {
     method: 'GET',
     path: row.path,
     query: row.query.map((key, i) => [key, values[i]] as const),
     write: row.header === null ? [] : [row.header],
     kind: row.kind ?? 'read',
+    receiveBody:
+      row.streamed === true
+        ? (status, headers) => {
+            if (status !== 200) return null;
+            const array = new StreamedArray(headers['content-type'], (element, index) =>
+              readRecord(row.path, element, index, row.read, decodingOf(array.charset), streamed.records),
+            );
+            streamed.array = array;
+            return (piece) => array.push(piece);
+          }
+        : undefined,
   });
   row.onAnswer?.(requestLine, response.text);
   if (response.status !== 200) {
@@ -239,12 +273,18 @@ export async function readListAnswer<T>(
     return { status: response.status, records: null };
   }
   row.onSuccess?.(response.text);
-  const elements = decodeArray(response.text);
-  if (row.prepare) {
-    const objects = elements.filter((element): element is JsonObject => notAnObject(element) === null);
-    row.prepare(objects);
+  let records: T[];
+  if (streamed.array !== null) {
+    streamed.array.finish();
+    records = streamed.records;
+  } else {
+    const elements = decodeArray(response.text);
+    if (row.prepare) {
+      const objects = elements.filter((element): element is JsonObject => notAnObject(element) === null);
+      row.prepare(objects);
+    }
+    records = readRecords(row.path, elements, row.read, textDecodingOf(response));
   }
-  const records = readRecords(row.path, elements, row.read, textDecodingOf(response));
   return { status: 200, records: row.keep ? row.keep(records, values) : records };
 }
 

@@ -3,7 +3,7 @@
 // is built, so later writes do not change a request already on its way.
 
 import { httpPort } from '../../platform/http/http';
-import type { HttpMethod, HttpResponse } from '../../platform/http/http-port';
+import type { HttpMethod, HttpRequest, HttpResponse } from '../../platform/http/http-port';
 import { buildAddress, requireServerUrl, type QueryPair } from './address';
 import type { HeaderEntry } from './header-entries';
 import { requestTimeouts, type RequestKind } from './request-timeouts';
@@ -25,6 +25,8 @@ export interface SharedRequest {
   base?: string;
   /** The time limit's kind; by default a GET is a read and anything else a write. */
   kind?: RequestKind;
+  /** Takes the body while it arrives (see `HttpRequest.receiveBody`). */
+  receiveBody?: HttpRequest['receiveBody'];
 }
 
 export interface SentRequest {
@@ -48,6 +50,7 @@ export async function sendShared(state: TraccarState, request: SharedRequest): P
     body: request.body,
     credentials: 'include',
     timeoutMs: requestTimeouts[request.kind ?? (request.method === 'GET' ? 'read' : 'write')],
+    receiveBody: request.receiveBody,
   });
   return { requestLine: `${request.method} ${url}`, response };
 }

@@ -73,13 +73,37 @@ export interface DecodedBody {
   charset: string | null;
 }
 
+/**
+ * Decodes one body piece by piece as it arrives, giving the same text as
+ * `decodeBodyText` gives for the whole: a character split between two pieces
+ * comes with the second.
+ */
+export class BodyDecoder {
+  /** The charset that decodes the body; null when every byte becomes its own code point (Latin-1). */
+  readonly charset: string | null;
+  private readonly decoder: TextDecoder | null;
+
+  constructor(contentType: string | null | undefined) {
+    const charset = charsetOf(contentType);
+    this.decoder = charset === null || latin1Labels.has(charset) ? null : decoderFor(charset);
+    this.charset = this.decoder?.encoding ?? null;
+  }
+
+  /** The text of the next piece. */
+  decode(piece: Uint8Array): string {
+    return this.decoder === null ? decodeLatin1(piece) : this.decoder.decode(piece, { stream: true });
+  }
+
+  /** What is left once the last piece was decoded (a character cut short at the body's end). */
+  end(): string {
+    return this.decoder === null ? '' : this.decoder.decode();
+  }
+}
+
 /** Decodes a body by its content type's charset, telling which one was used. */
 export function decodeBodyText(bytes: Uint8Array, contentType: string | null | undefined): DecodedBody {
-  const charset = charsetOf(contentType);
-  const decoder = charset === null || latin1Labels.has(charset) ? null : decoderFor(charset);
-  return decoder === null
-    ? { text: decodeLatin1(bytes), charset: null }
-    : { text: decoder.decode(bytes), charset: decoder.encoding };
+  const decoder = new BodyDecoder(contentType);
+  return { text: decoder.decode(bytes) + decoder.end(), charset: decoder.charset };
 }
 
 /** Decodes a body by its content type's charset; unknown or absent charsets read as Latin-1. */

@@ -20,6 +20,15 @@ describe('FetchHttpPort time limits', () => {
       if (req.url === '/trickle') {
         res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
         res.write('[{"id":');
+      } else if (req.url === '/pieces') {
+        // Three pieces, the last after a pause: the first two are taken before the body is complete.
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('[{"id":1},');
+        setTimeout(() => res.write('{"id":2},'), 20);
+        setTimeout(() => res.end('{"id":3}]'), 200);
+      } else if (req.url === '/missing') {
+        res.writeHead(404, { 'content-type': 'text/plain' });
+        res.end('no such list');
       } else if (req.url === '/ok') {
         res.writeHead(200, { 'content-type': 'application/json' });
         res.end('[]');
@@ -34,9 +43,14 @@ describe('FetchHttpPort time limits', () => {
     await new Promise((resolve) => server.close(resolve));
   });
 
-  it.each(['/silent', '/trickle'])('gives up on %s once the limit has passed', async (path) => {
+  it.each([
+    ['/silent', false],
+    ['/trickle', false],
+    ['/trickle', true],
+  ])('gives up on %s once the limit has passed (body taken in pieces: %s)', async (path, inPieces) => {
     const started = Date.now();
-    const error = await new FetchHttpPort().send(get(base + path, 300)).catch((e: unknown) => e);
+    const request = { ...get(base + path, 300), receiveBody: inPieces ? () => () => undefined : undefined };
+    const error = await new FetchHttpPort().send(request).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpTimeoutError);
     expect((error as HttpTimeoutError).timeoutMs).toBe(300);
     expect(Date.now() - started).toBeLessThan(4_000);
@@ -48,6 +62,24 @@ describe('FetchHttpPort time limits', () => {
     expect(response.text).toBe('[]');
     expect(clearTimeout).toHaveBeenCalled();
     vi.restoreAllMocks();
+  });
+
+  it('hands a good body to its receiver piece by piece while it arrives, and keeps the text of another', async () => {
+    const seen: { status: number; text: string; at: number }[] = [];
+    const decoder = new TextDecoder();
+    const started = Date.now();
+    const receiveBody = (status: number) =>
+      status !== 200
+        ? null
+        : (piece: Uint8Array) => seen.push({ status, text: decoder.decode(piece), at: Date.now() - started });
+    const response = await new FetchHttpPort().send({ ...get(base + '/pieces', 5_000), receiveBody });
+    expect(seen.map((s) => s.text).join('')).toBe('[{"id":1},{"id":2},{"id":3}]');
+    expect(seen[0].at).toBeLessThan(Date.now() - started - 100);
+    expect(response).toMatchObject({ status: 200, text: '' });
+
+    const missing = await new FetchHttpPort().send({ ...get(base + '/missing', 5_000), receiveBody });
+    expect(missing).toMatchObject({ status: 404, text: 'no such list' });
+    expect(seen.every((s) => s.status === 200)).toBe(true);
   });
 });
 

@@ -61,6 +61,20 @@ export class FetchHttpPort implements HttpPort {
       await response.body?.cancel().catch(() => undefined);
       return answer;
     }
+    const receive = response.body === null ? null : (request.receiveBody?.(response.status, headers) ?? null);
+    if (receive !== null && response.body !== null) {
+      const reader = response.body.getReader();
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) return answer;
+          receive(value);
+        }
+      } catch (error) {
+        await reader.cancel().catch(() => undefined);
+        throw error;
+      }
+    }
     const decoded = decodeBodyText(new Uint8Array(await response.arrayBuffer()), headers['content-type']);
     answer.text = decoded.text;
     if (decoded.charset !== null) answer.charset = decoded.charset;

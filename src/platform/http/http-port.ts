@@ -22,11 +22,22 @@ export interface HttpRequest {
   /** False: answer as soon as the status and headers have arrived; `text` is then empty. */
   readBody?: boolean;
   /**
+   * Takes the body while it arrives, for a reader that works on it meanwhile:
+   * called once the status and headers are in, it answers the receiver of
+   * the body's pieces in order, or null to have the body as `text`. With a
+   * receiver `text` stays empty and the answer comes once the last piece was
+   * handed over.
+   */
+  receiveBody?: (status: number, headers: Readonly<Record<string, string>>) => BodyReceiver | null;
+  /**
    * Gives up after this many milliseconds, reading of the body included,
    * failing with an `HttpTimeoutError`. Absent: no limit of our own.
    */
   timeoutMs?: number;
 }
+
+/** Gets the pieces of a body in the order they arrive. */
+export type BodyReceiver = (piece: Uint8Array) => void;
 
 export interface HttpResponse {
   status: number;

@@ -28,11 +28,19 @@ const decodedIcons = new WeakMap<Uint8Array, Promise<ImageBitmap | null>>();
 const sized = new WeakMap<Uint8Array, Map<string, ImageBitmap | null>>();
 const sizing = new WeakMap<Uint8Array, Map<string, Promise<ImageBitmap | null>>>();
 
+/** Icons whose decoding has ended, for the images made at once. */
+const decodedNow = new WeakMap<Uint8Array, ImageBitmap | null>();
+
 function decodeIcon(icon: Uint8Array): Promise<ImageBitmap | null> {
   let job = decodedIcons.get(icon);
   if (job === undefined) {
     const blob = new Blob([icon as Uint8Array<ArrayBuffer>], { type: 'image/png' });
-    job = createImageBitmap(blob).catch(() => null);
+    job = createImageBitmap(blob)
+      .catch(() => null)
+      .then((full) => {
+        decodedNow.set(icon, full);
+        return full;
+      });
     decodedIcons.set(icon, job);
   }
   return job;
@@ -46,6 +54,14 @@ function surface(width: number, height: number): OffscreenCanvas | HTMLCanvasEle
   return canvas;
 }
 
+/** The size in device pixels of an icon shown `width` image pixels wide. */
+function shownSize(full: ImageBitmap, ratio: number, width: number | undefined): [number, number] {
+  const imageWidth = width ?? full.width;
+  const w = Math.max(1, Math.round((imageWidth / markerImageDensity) * ratio));
+  const h = Math.max(1, Math.round(((full.height * imageWidth) / full.width / markerImageDensity) * ratio));
+  return [w, h];
+}
+
 /** The icon at its shown size in device pixels, turned about its centre. */
 async function sizeIcon(
   full: ImageBitmap,
@@ -53,9 +69,7 @@ async function sizeIcon(
   width: number | undefined,
   rotation: number,
 ): Promise<ImageBitmap> {
-  const imageWidth = width ?? full.width;
-  const w = Math.max(1, Math.round((imageWidth / markerImageDensity) * ratio));
-  const h = Math.max(1, Math.round(((full.height * imageWidth) / full.width / markerImageDensity) * ratio));
+  const [w, h] = shownSize(full, ratio, width);
   if (rotation === 0) {
     if (w === full.width && h === full.height) return full;
     return createImageBitmap(full, { resizeWidth: w, resizeHeight: h, resizeQuality: 'high' });
@@ -67,6 +81,11 @@ async function sizeIcon(
     turned(context, full, w, h, rotation);
     return createImageBitmap(canvas);
   }
+  return turnedNow(full, w, h, rotation);
+}
+
+/** A turned icon made at once, on the canvas of its size. */
+function turnedNow(full: ImageBitmap, w: number, h: number, rotation: number): ImageBitmap {
   // One canvas per size turns every heading of the icons of that size: handing its bitmap over leaves it blank.
   let canvas = turningCanvases.get(`${w}x${h}`);
   if (canvas === undefined) {
@@ -177,6 +196,31 @@ export function markerBitmap(
   if (jobs === undefined) sizing.set(icon, (jobs = new Map()));
   jobs.set(key, job);
   return job;
+}
+
+/** Turned images a drawing makes at once; a burst beyond them is made in turn. */
+const turnsMadeAtOnce = 64;
+
+/**
+ * The turned image of an icon already decoded, made at once where the
+ * runtime can (off-screen canvases): a turn that a poll brings is drawn in
+ * the same frame. Undefined when it must be made in turn.
+ */
+function turnedBitmapNow(icon: Uint8Array, ratio: number, width: number | undefined, rotation: number) {
+  if (rotation === 0 || typeof OffscreenCanvas === 'undefined') return undefined;
+  const full = decodedNow.get(icon);
+  if (full === undefined) return undefined;
+  const key = sizeKey(ratio, width, rotation);
+  let bitmap: ImageBitmap | null;
+  try {
+    bitmap = full === null ? null : turnedNow(full, ...shownSize(full, ratio, width), rotation);
+  } catch {
+    bitmap = null;
+  }
+  let sizes = sized.get(icon);
+  if (sizes === undefined) sized.set(icon, (sizes = new Map()));
+  sizes.set(key, bitmap);
+  return bitmap;
 }
 
 /**
@@ -750,6 +794,7 @@ export class CanvasMarkerLayer extends L.Layer {
     this.placedBitmaps.length = 0;
     let placed = 0;
     let waiting = 0;
+    let madeNow = 0;
     for (let i = 0; i < count; i++) {
       const worldX = this.worldX[i] - Math.round(this.worldX[i] - centreX);
       const x0 = worldX * scale + offsetX;
@@ -757,7 +802,15 @@ export class CanvasMarkerLayer extends L.Layer {
       // Far off the canvas whatever its image: skipped before the image is looked at.
       if (x0 < -farOff || y0 < -farOff || x0 > width + farOff || y0 > height + farOff) continue;
       const slot = this.images[i];
-      const bitmap = slot.bitmap;
+      let bitmap = slot.bitmap;
+      if (bitmap === undefined && madeNow < turnsMadeAtOnce) {
+        const marker = this.markers[i];
+        bitmap = turnedBitmapNow(marker.icon, ratio, marker.iconWidth, marker.iconRotation ?? 0);
+        if (bitmap !== undefined) {
+          slot.bitmap = bitmap;
+          madeNow += 1;
+        }
+      }
       if (bitmap === undefined) {
         // Drawn once its image is ready; the others are drawn now.
         waiting += 1;

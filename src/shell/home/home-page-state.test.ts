@@ -107,20 +107,21 @@ describe('HomePageState: opening, first load and the poll', () => {
     expect(kit.store.state.positions.get(1)?.speed).toBe(33);
   });
 
-  it('asks for the positions together with the devices, and puts them into the store only after those', async () => {
+  it('asks for the positions together with the devices, and puts them into the store only with or after those', async () => {
     state.open();
     expect([kit.devices.count, kit.positions.count]).toEqual([1, 1]);
     const dispatched: string[] = [];
     kit.store.addListener(() =>
       dispatched.push(`${kit.store.state.devices.size} devices, ${kit.store.state.positions.size} positions`),
     );
-    // The positions come first: they wait for the devices of their tick.
+    // The positions come first: they wait for the devices of their tick and go in with them, in one change.
     kit.positions.answer(0, [position(1, 10)]);
     await flush();
     expect(dispatched).toEqual([]);
     kit.devices.answer(0, [device(1, 'a')]);
     await flush();
-    expect(dispatched.slice(0, 2)).toEqual(['1 devices, 0 positions', '1 devices, 1 positions']);
+    expect(dispatched[0]).toBe('1 devices, 1 positions');
+    expect(dispatched).not.toContain('1 devices, 0 positions');
 
     // A tick whose devices fail puts nothing of its positions into the store.
     await vi.advanceTimersByTimeAsync(10_000);
@@ -131,6 +132,17 @@ describe('HomePageState: opening, first load and the poll', () => {
     await flush();
     expect(kit.store.state.positions.get(1)?.speed).toBe(10);
     expect(dispatched).toHaveLength(before);
+
+    // Positions that come after their devices follow them in a change of their own.
+    await vi.advanceTimersByTimeAsync(10_000);
+    kit.devices.answer(2, [device(1, 'b')]);
+    await flush();
+    expect(dispatched.slice(before)).toEqual(['1 devices, 1 positions']);
+    expect(kit.store.state.devices.get(1)?.name).toBe('b');
+    kit.positions.answer(2, [position(1, 30)]);
+    await flush();
+    expect(dispatched).toHaveLength(before + 2);
+    expect(kit.store.state.positions.get(1)?.speed).toBe(30);
   });
 
   it('a failed or refused tick leaves the store as it was and says the data is not live, until a good tick', async () => {

@@ -88,6 +88,13 @@ export const loginRoute = '/login';
  * stored credentials and carries on, or gives way to the login screen. Every
  * timer, socket and answer stops with `dispose`.
  */
+type PositionsOutcome = { answer: ListAnswer<PositionModel> } | { error: unknown };
+
+/** The positions of a poll, once answered. */
+interface EarlyPositions {
+  outcome: PositionsOutcome | null;
+}
+
 export class HomePageState extends ChangeNotifier {
   tabIndex = 0;
   /** True once the first device request has been answered (or has failed). */
@@ -186,19 +193,24 @@ export class HomePageState extends ChangeNotifier {
    * One request of devices and one of positions, sent together so that the
    * second does not wait for the first answer; the positions are put into the
    * store only after the devices of the same tick, and dropped when those
-   * fail. Ticks never wait for each other; each request gives up before the
-   * next tick, so a stalled server never piles them up.
+   * fail. Positions answered before their devices go into the store with
+   * them, in one change. Ticks never wait for each other; each request gives
+   * up before the next tick, so a stalled server never piles them up.
    */
   private poll(tick: number, afterDevices?: () => void): void {
     const generation = this.sessionGeneration;
     const devices = this.services.getDevices();
     const positions = this.services.getLatestPositions();
+    const early: EarlyPositions = { outcome: null };
     // Read only once the devices are in; a failure without them is not reported twice.
-    positions.catch(() => undefined);
+    positions.then(
+      (answer) => (early.outcome = { answer }),
+      (error: unknown) => (early.outcome = { error }),
+    );
     devices.then(
       (answer) => {
         if (this.disposed) return;
-        this.devicesAnswered(tick, generation, answer, positions);
+        this.devicesAnswered(tick, generation, answer, positions, early);
         afterDevices?.();
       },
       (error: unknown) => {
@@ -215,6 +227,7 @@ export class HomePageState extends ChangeNotifier {
     generation: number,
     answer: ListAnswer<Device>,
     positions: Promise<ListAnswer<PositionModel>>,
+    early: EarlyPositions,
   ): void {
     const { store, log } = this.services;
     const devices = answer.records;
@@ -224,51 +237,52 @@ export class HomePageState extends ChangeNotifier {
       this.pollFailed(tick);
       return;
     }
-    if (tick > this.newestDevicesTick) {
-      this.newestDevicesTick = tick;
-      const first = !this.hasDevices;
-      this.hasDevices = true;
-      if (first) {
-        store.state.positions.clear();
-        store.state.events.length = 0;
+    store.batch(() => {
+      if (tick > this.newestDevicesTick) {
+        this.newestDevicesTick = tick;
+        const first = !this.hasDevices;
+        this.hasDevices = true;
+        if (first) {
+          store.state.positions.clear();
+          store.state.events.length = 0;
+        }
+        // The store holds what the server answered: deleted or unshared devices leave it.
+        store.dispatcher(new ReplaceDevicesAction(devices));
+        log(`reduxStore.dispatcher(UpdateDeviceAction): ${devices.length}`);
+        // The inbox was loaded before a first list that came late; the clear emptied it.
+        if (first && tick > 0) void this.loadEvents();
       }
-      // The store holds what the server answered: deleted or unshared devices leave it.
-      store.dispatcher(new ReplaceDevicesAction(devices));
-      log(`reduxStore.dispatcher(UpdateDeviceAction): ${devices.length}`);
-      // The inbox was loaded before a first list that came late; the clear emptied it.
-      if (first && tick > 0) void this.loadEvents();
-    }
-    this.positionsAnswered(tick, generation, positions);
+      const outcome = early.outcome;
+      if (outcome === null) {
+        positions.then(
+          (answer) => this.positionsAnswered(tick, generation, { answer }),
+          (error: unknown) => this.positionsAnswered(tick, generation, { error }),
+        );
+      } else this.positionsAnswered(tick, generation, outcome);
+    });
   }
 
-  private positionsAnswered(
-    tick: number,
-    generation: number,
-    positions: Promise<ListAnswer<PositionModel>>,
-  ): void {
+  private positionsAnswered(tick: number, generation: number, outcome: PositionsOutcome): void {
     const { store, log } = this.services;
-    positions.then(
-      (answer) => {
-        if (this.disposed) return;
-        const records = answer.records;
-        if (records === null) {
-          if (answer.status === 401) this.sessionRefused(generation);
-          log(`reduxStore.dispatcher(UpdatePositionAction): null`);
-          this.pollFailed(tick);
-          return;
-        }
-        if (tick > this.newestPositionsTick) {
-          this.newestPositionsTick = tick;
-          store.dispatcher(new ReplacePositionsAction(records));
-        }
-        log(`reduxStore.dispatcher(UpdatePositionAction): ${records.length}`);
-        this.pollSucceeded(tick);
-      },
-      (error: unknown) => {
-        log(`poll: ${reasonOf(error)}`);
-        if (!this.disposed) this.pollFailed(tick);
-      },
-    );
+    if ('error' in outcome) {
+      log(`poll: ${reasonOf(outcome.error)}`);
+      if (!this.disposed) this.pollFailed(tick);
+      return;
+    }
+    if (this.disposed) return;
+    const records = outcome.answer.records;
+    if (records === null) {
+      if (outcome.answer.status === 401) this.sessionRefused(generation);
+      log(`reduxStore.dispatcher(UpdatePositionAction): null`);
+      this.pollFailed(tick);
+      return;
+    }
+    if (tick > this.newestPositionsTick) {
+      this.newestPositionsTick = tick;
+      store.dispatcher(new ReplacePositionsAction(records));
+    }
+    log(`reduxStore.dispatcher(UpdatePositionAction): ${records.length}`);
+    this.pollSucceeded(tick);
   }
 
   private pollSucceeded(tick: number): void {
