@@ -18,14 +18,16 @@ function sameValue(a: unknown, b: unknown): boolean {
 }
 
 function sameFields(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
-  let count = 0;
-  for (const key in a) {
-    if (!Object.hasOwn(a, key)) continue;
-    count++;
-    if (!Object.hasOwn(b, key) || !sameValue(a[key], b[key])) return false;
+  const keys = Object.keys(a);
+  const others = Object.keys(b);
+  if (keys.length !== others.length) return false;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    // Records read alike list their fields in one order; another order still counts as the same.
+    if (key !== others[i] && !Object.hasOwn(b, key)) return false;
+    if (!sameValue(a[key], b[key])) return false;
   }
-  for (const key in b) if (Object.hasOwn(b, key)) count--;
-  return count === 0;
+  return true;
 }
 
 /**

@@ -17,8 +17,8 @@ const maxFailedCuts = 3;
 
 export class StreamedArray {
   private readonly decoder: BodyDecoder;
-  /** Every piece's text, for reading the body whole when it cannot be cut. */
-  private readonly texts: string[] = [];
+  /** Every piece as it came, for reading the body whole when it cannot be cut. */
+  private readonly pieces: Uint8Array[] = [];
   private readonly elements: unknown[] = [];
   /** The text after the elements parsed so far. */
   private pending = '';
@@ -29,7 +29,7 @@ export class StreamedArray {
 
   /** `each` gets every element with its place, as soon as it is read. */
   constructor(
-    contentType: string | null | undefined,
+    private readonly contentType: string | null | undefined,
     private readonly each: (element: unknown, index: number) => void = () => undefined,
   ) {
     this.decoder = new BodyDecoder(contentType);
@@ -46,15 +46,13 @@ export class StreamedArray {
   }
 
   push(piece: Uint8Array): void {
-    const text = this.decoder.decode(piece);
-    this.texts.push(text);
-    if (this.cutting) this.cut(text);
+    this.pieces.push(piece);
+    if (this.cutting) this.cut(this.decoder.decode(piece));
   }
 
   /** The elements of the complete body; throws as reading the whole text would. */
   finish(): unknown[] {
-    const tail = this.decoder.end();
-    this.texts.push(tail);
+    const tail = this.cutting ? this.decoder.end() : '';
     if (this.cutting && this.opened) {
       try {
         const rest: unknown = JSON.parse('[' + this.pending + tail);
@@ -67,9 +65,14 @@ export class StreamedArray {
       }
     }
     // The elements read so far are the first ones of the whole.
-    const whole = decodeArray(this.texts.join(''));
+    const whole = decodeArray(this.wholeText());
     this.add(whole.slice(this.elements.length));
     return whole;
+  }
+
+  private wholeText(): string {
+    const decoder = new BodyDecoder(this.contentType);
+    return this.pieces.map((piece) => decoder.decode(piece)).join('') + decoder.end();
   }
 
   private add(elements: readonly unknown[]): void {
