@@ -139,6 +139,23 @@ describe('CanvasMarkerLayer', () => {
     expect(bitmaps.every((b) => b !== null && b.width === 40 && b.height === 40)).toBe(true);
   });
 
+  it('draws the new turns of a list in its first drawing once their icon is decoded', async () => {
+    const icon = await square('#0f0', 8);
+    const markers = row(icon, 40, 0, 400);
+    const waiting: number[] = [];
+    drawn.length = 0;
+    layer.onDrawn = (count, stillWaiting) => {
+      drawn.push(count);
+      waiting.push(stillWaiting);
+    };
+    layer.setMarkers(markers);
+    await until(() => (drawn.at(-1) ?? 0) > 0 && waiting.at(-1) === 0);
+    const before = drawn.length;
+    layer.setMarkers(markers.map((m, i) => ({ ...m, iconRotation: 10 + 7 * i })));
+    await until(() => drawn.length > before);
+    expect([drawn[before], waiting[before]]).toEqual([markers.length, 0]);
+  });
+
   it('draws the label as upright text beside the turned icon; the anchor is a fraction of both', async () => {
     const label: MapMarkerLabel = {
       text: 'Carro',
