@@ -30,7 +30,19 @@ test('the web view screen runs the billing script, shows Toaster messages and re
   // The progress dialog of the page start is closed by its finish.
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
-  await frame.locator('#copy').click();
+  // A tap reaches the page once the screen's entering transition has ended.
+  const copy = frame.locator('#copy');
+  const box = await copy.boundingBox();
+  expect(box).not.toBeNull();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.tagName ?? '',
+        [box!.x + box!.width / 2, box!.y + box!.height / 2],
+      ),
+    )
+    .toBe('IFRAME');
+  await copy.click();
   await expect(page.locator('ion-toast.app-snack-bar')).toContainText('Código copiado');
   await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/shots/web-view.png' });
