@@ -43,15 +43,22 @@ const utf16 = new TextDecoder('utf-16le');
 /** Bodies are widened in pieces of this many bytes, so a big answer needs no copy twice its size. */
 const piece = 1 << 20;
 
+/**
+ * The widening buffer, kept between calls: a body read piece by piece
+ * decodes hundreds of pieces, and a new buffer for each would only feed the
+ * garbage collector.
+ */
+let wide = new Uint16Array(0);
+
 /** Each byte as the character with the same code point. */
 export function decodeLatin1(bytes: Uint8Array): string {
-  if (bytes.length <= piece) return utf16.decode(new Uint16Array(bytes));
-  const wide = new Uint16Array(piece);
+  const size = Math.min(bytes.length, piece);
+  if (wide.length < size) wide = new Uint16Array(Math.min(piece, Math.max(size, wide.length * 2, 1 << 16)));
   let text = '';
   for (let start = 0; start < bytes.length; start += piece) {
     const part = bytes.subarray(start, start + piece);
     wide.set(part);
-    text += utf16.decode(part.length === piece ? wide : wide.subarray(0, part.length));
+    text += utf16.decode(wide.subarray(0, part.length));
   }
   return text;
 }
