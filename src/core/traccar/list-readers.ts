@@ -191,7 +191,7 @@ export interface ListAnswer<T> {
 
 /** How free texts of the records must be read: as UTF-8 bytes when the body was read as Latin-1. */
 export function textDecodingOf(response: Pick<HttpResponse, 'charset'>): TextDecoding {
-  return response.charset === undefined ? 'latin1' : 'decoded';
+  return decodingOf(response.charset ?? null);
 }
 
 function decodingOf(charset: string | null): TextDecoding {

@@ -61,8 +61,8 @@ export class FetchHttpPort implements HttpPort {
       await response.body?.cancel().catch(() => undefined);
       return answer;
     }
-    const receive = response.body === null ? null : (request.receiveBody?.(response.status, headers) ?? null);
-    if (receive !== null && response.body !== null) {
+    const receive = response.body === null ? null : request.receiveBody?.(response.status, headers);
+    if (receive && response.body !== null) {
       const reader = response.body.getReader();
       try {
         for (;;) {

@@ -165,6 +165,12 @@ function sizeKey(ratio: number, width: number | undefined, rotation: number): st
   return `${ratio}|${width ?? ''}|${rotation}`;
 }
 
+function keepSized(icon: Uint8Array, key: string, bitmap: ImageBitmap | null): void {
+  let sizes = sized.get(icon);
+  if (sizes === undefined) sized.set(icon, (sizes = new Map()));
+  sizes.set(key, bitmap);
+}
+
 /**
  * The bitmap of an icon as drawn: decoded once per icon, then made once
  * per pixel ratio, width (image pixels) and turn at the size it is shown
@@ -187,9 +193,7 @@ export function markerBitmap(
     .then((full) => (full === null ? null : inTurn(() => sizeIcon(full, ratio, width, rotation))))
     .catch(() => null)
     .then((bitmap) => {
-      let sizes = sized.get(icon);
-      if (sizes === undefined) sized.set(icon, (sizes = new Map()));
-      sizes.set(key, bitmap);
+      keepSized(icon, key, bitmap);
       sizing.get(icon)?.delete(key);
       return bitmap;
     });
@@ -211,15 +215,15 @@ function turnedBitmapNow(icon: Uint8Array, ratio: number, width: number | undefi
   const full = decodedNow.get(icon);
   if (full === undefined) return undefined;
   const key = sizeKey(ratio, width, rotation);
+  const done = sized.get(icon)?.get(key);
+  if (done !== undefined) return done;
   let bitmap: ImageBitmap | null;
   try {
     bitmap = full === null ? null : turnedNow(full, ...shownSize(full, ratio, width), rotation);
   } catch {
     bitmap = null;
   }
-  let sizes = sized.get(icon);
-  if (sizes === undefined) sized.set(icon, (sizes = new Map()));
-  sizes.set(key, bitmap);
+  keepSized(icon, key, bitmap);
   return bitmap;
 }
 

@@ -81,6 +81,13 @@ function countText(list: readonly unknown[] | null): string {
 /** The route the shell gives way to when the stored credentials are refused. */
 export const loginRoute = '/login';
 
+type PositionsOutcome = { answer: ListAnswer<PositionModel> } | { error: unknown };
+
+/** The positions of a poll, once answered (null until then). */
+interface EarlyPositions {
+  outcome: PositionsOutcome | null;
+}
+
 /**
  * The home shell: the live socket, the first device load, the ten-second poll
  * and the inbox operations. The poll runs whatever its answers are; when the
@@ -88,13 +95,6 @@ export const loginRoute = '/login';
  * stored credentials and carries on, or gives way to the login screen. Every
  * timer, socket and answer stops with `dispose`.
  */
-type PositionsOutcome = { answer: ListAnswer<PositionModel> } | { error: unknown };
-
-/** The positions of a poll, once answered. */
-interface EarlyPositions {
-  outcome: PositionsOutcome | null;
-}
-
 export class HomePageState extends ChangeNotifier {
   tabIndex = 0;
   /** True once the first device request has been answered (or has failed). */
@@ -200,13 +200,13 @@ export class HomePageState extends ChangeNotifier {
   private poll(tick: number, afterDevices?: () => void): void {
     const generation = this.sessionGeneration;
     const devices = this.services.getDevices();
-    const positions = this.services.getLatestPositions();
-    const early: EarlyPositions = { outcome: null };
     // Read only once the devices are in; a failure without them is not reported twice.
-    positions.then(
-      (answer) => (early.outcome = { answer }),
-      (error: unknown) => (early.outcome = { error }),
+    const positions = this.services.getLatestPositions().then(
+      (answer): PositionsOutcome => ({ answer }),
+      (error: unknown): PositionsOutcome => ({ error }),
     );
+    const early: EarlyPositions = { outcome: null };
+    void positions.then((outcome) => (early.outcome = outcome));
     devices.then(
       (answer) => {
         if (this.disposed) return;
@@ -226,7 +226,7 @@ export class HomePageState extends ChangeNotifier {
     tick: number,
     generation: number,
     answer: ListAnswer<Device>,
-    positions: Promise<ListAnswer<PositionModel>>,
+    positions: Promise<PositionsOutcome>,
     early: EarlyPositions,
   ): void {
     const { store, log } = this.services;
@@ -252,13 +252,8 @@ export class HomePageState extends ChangeNotifier {
         // The inbox was loaded before a first list that came late; the clear emptied it.
         if (first && tick > 0) void this.loadEvents();
       }
-      const outcome = early.outcome;
-      if (outcome === null) {
-        positions.then(
-          (answer) => this.positionsAnswered(tick, generation, { answer }),
-          (error: unknown) => this.positionsAnswered(tick, generation, { error }),
-        );
-      } else this.positionsAnswered(tick, generation, outcome);
+      if (early.outcome !== null) this.positionsAnswered(tick, generation, early.outcome);
+      else void positions.then((outcome) => this.positionsAnswered(tick, generation, outcome));
     });
   }
 
