@@ -113,6 +113,25 @@ describe('CanvasMarkerLayer', () => {
     expect(layer.drawCount).toBe(before + 1);
   });
 
+  it('draws at once when the map learns a new size, so the frame being made shows it', async () => {
+    const icon = await square('#00f', 8);
+    layer.setMarkers(row(icon, 20, 0, 600));
+    await until(() => (drawn.at(-1) ?? 0) > 0);
+    await frame();
+    const before = layer.drawCount;
+    const canvas = element.querySelector<HTMLCanvasElement>('canvas.map-view-marker-canvas')!;
+    const canvasWidth = canvas.width;
+    // A wider page, as when a hidden tab is shown: the size comes before the frame is painted.
+    element.style.width = '600px';
+    map.invalidateSize({ pan: false });
+    expect(layer.drawCount).toBe(before + 1);
+    expect(canvas.width).toBeGreaterThan(canvasWidth);
+    expect(pixelAt(580, 300)).toEqual([0, 0, 255, 255]);
+    await frame();
+    await frame();
+    expect(layer.drawCount).toBe(before + 1);
+  });
+
   it('decodes each icon once per pixel ratio, at the size it is shown', async () => {
     const icon = await square('#0f0', 40);
     const [once, again] = await Promise.all([markerBitmap(icon, 1), markerBitmap(icon, 1)]);

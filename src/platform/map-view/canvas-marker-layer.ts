@@ -549,7 +549,8 @@ export class CanvasMarkerLayer extends L.Layer {
     canvas.style.transformOrigin = '0 0';
     map.getPanes().overlayPane.appendChild(canvas);
     this.canvas = canvas;
-    map.on('moveend resize zoomend viewreset', this.scheduleDraw, this);
+    map.on('moveend zoomend viewreset', this.scheduleDraw, this);
+    map.on('resize', this.onResize, this);
     map.on('move', this.onMove, this);
     map.on('zoomanim', this.onZoomAnimation, this);
     document.fonts?.addEventListener('loadingdone', this.onFontsLoaded);
@@ -558,7 +559,8 @@ export class CanvasMarkerLayer extends L.Layer {
   }
 
   override onRemove(map: L.Map): this {
-    map.off('moveend resize zoomend viewreset', this.scheduleDraw, this);
+    map.off('moveend zoomend viewreset', this.scheduleDraw, this);
+    map.off('resize', this.onResize, this);
     map.off('move', this.onMove, this);
     map.off('zoomanim', this.onZoomAnimation, this);
     document.fonts?.removeEventListener('loadingdone', this.onFontsLoaded);
@@ -598,6 +600,18 @@ export class CanvasMarkerLayer extends L.Layer {
         return this.placedMarkers[this.placedIndex[i]];
     }
     return undefined;
+  }
+
+  /**
+   * The map learns its new size once the page is laid out (a hidden tab
+   * shown, a turned screen), before the frame is painted: drawn at once,
+   * that frame shows the markers at the new size, not the old canvas.
+   */
+  private onResize(): void {
+    if (this.canvas === null) return;
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.draw();
   }
 
   /** A pan redraws only once the view leaves the drawn area, or the zoom has changed. */
