@@ -6,7 +6,8 @@
 // is worked out once per new list, and only the markers inside the view
 // plus a margin are drawn. The canvas sits in the map's pane, so a pan
 // moves what is drawn for free; it is drawn again when the move ends, when
-// the view leaves the margin, after a zoom and when the markers change.
+// the view leaves the margin, after a zoom and when the markers change, and
+// at once when the map's size changes.
 // During a zoom animation the drawn canvas is scaled with the tiles.
 import L from 'leaflet';
 import type { MapMarker, MapMarkerLabel } from './map-view-port';
