@@ -19,7 +19,7 @@ async function halfRed(size: number): Promise<Uint8Array> {
 
 /** The marker canvas's pixel at a container point. */
 function pixelAt(x: number, y: number): number[] {
-  const canvas = element.querySelector<HTMLCanvasElement>('canvas.map-view-marker-canvas')!;
+  const canvas = markerCanvas();
   const box = canvas.getBoundingClientRect();
   const view = element.getBoundingClientRect();
   const ratio = canvas.width / canvas.clientWidth;
@@ -49,6 +49,18 @@ afterEach(() => {
   map.remove();
   element.remove();
 });
+
+function markerCanvas(): HTMLCanvasElement {
+  return element.querySelector<HTMLCanvasElement>('canvas.map-view-marker-canvas')!;
+}
+
+/** Hands the markers over and waits until they are drawn and a frame has passed; answers the drawing count then. */
+async function drawnAndSettled(markers: MapMarker[]): Promise<number> {
+  layer.setMarkers(markers);
+  await until(() => (drawn.at(-1) ?? 0) > 0);
+  await frame();
+  return layer.drawCount;
+}
 
 /** A marker every `step` container pixels along the middle row, from far left to far right. */
 function row(icon: Uint8Array, step: number, from: number, to: number): MapMarker[] {
@@ -95,11 +107,8 @@ describe('CanvasMarkerLayer', () => {
 
   it('moves what it drew while a pan stays within the margin, and draws again when the pan ends', async () => {
     const icon = await square('#00f', 8);
-    layer.setMarkers(row(icon, 20, 0, 400));
-    await until(() => (drawn.at(-1) ?? 0) > 0);
-    await frame();
-    const before = layer.drawCount;
-    const canvas = element.querySelector<HTMLCanvasElement>('canvas.map-view-marker-canvas')!;
+    const before = await drawnAndSettled(row(icon, 20, 0, 400));
+    const canvas = markerCanvas();
     const left = canvas.getBoundingClientRect().left;
     const pane = () => L.DomUtil.getPosition(map.getPane('mapPane')!).x;
     const paneBefore = pane();
@@ -115,11 +124,8 @@ describe('CanvasMarkerLayer', () => {
 
   it('draws at once when the map learns a new size, so the frame being made shows it', async () => {
     const icon = await square('#00f', 8);
-    layer.setMarkers(row(icon, 20, 0, 600));
-    await until(() => (drawn.at(-1) ?? 0) > 0);
-    await frame();
-    const before = layer.drawCount;
-    const canvas = element.querySelector<HTMLCanvasElement>('canvas.map-view-marker-canvas')!;
+    const before = await drawnAndSettled(row(icon, 20, 0, 600));
+    const canvas = markerCanvas();
     const canvasWidth = canvas.width;
     // A wider page, as when a hidden tab is shown: the size comes before the frame is painted.
     element.style.width = '600px';
@@ -226,10 +232,7 @@ describe('CanvasMarkerLayer', () => {
     const icon = await square('#0f0', 8);
     const taps: string[] = [];
     const markers = row(icon, 40, 0, 400).map((m) => ({ ...m, onTap: () => taps.push('old') }));
-    layer.setMarkers(markers);
-    await until(() => (drawn.at(-1) ?? 0) > 0);
-    await frame();
-    const before = layer.drawCount;
+    const before = await drawnAndSettled(markers);
     layer.setMarkers(markers.map((m) => ({ ...m, onTap: () => taps.push('new') })));
     await frame();
     await frame();
@@ -331,10 +334,7 @@ describe('CanvasMarkerLayer during a zoom and after a list change', () => {
   it('draws the view a zoom ends on when its animation starts, and nothing more when it ends', async () => {
     const icon = await square('#f00', 8);
     // Markers across four times the view's width: zooming out brings more of them in.
-    layer.setMarkers(row(icon, 20, -800, 1200));
-    await until(() => (drawn.at(-1) ?? 0) > 0);
-    await frame();
-    const before = layer.drawCount;
+    const before = await drawnAndSettled(row(icon, 20, -800, 1200));
     const farRight = map.containerPointToLatLng([1100, 300]);
     const zoomEnded = new Promise<void>((resolve) => map.once('zoomend', () => resolve()));
     let drawsAtStart = -1;
@@ -357,10 +357,7 @@ describe('CanvasMarkerLayer during a zoom and after a list change', () => {
     const near = row(icon, 40, 0, 400);
     const far = map.containerPointToLatLng([400 + 5000, 300]);
     const farMarker: MapMarker = { id: 'far', position: { latitude: far.lat, longitude: far.lng }, icon };
-    layer.setMarkers([...near, farMarker]);
-    await until(() => (drawn.at(-1) ?? 0) > 0);
-    await frame();
-    const before = layer.drawCount;
+    const before = await drawnAndSettled([...near, farMarker]);
     const moved = map.containerPointToLatLng([400 + 6000, 300]);
     layer.setMarkers([...near, { ...farMarker, position: { latitude: moved.lat, longitude: moved.lng } }]);
     await frame();
