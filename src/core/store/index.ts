@@ -19,4 +19,4 @@ export {
   allStoreSlices,
   type StoreSlice,
 } from './use-store';
-export { sameRecord } from './same-record';
+export { heldIfSame, sameRecord } from './same-record';

@@ -38,3 +38,19 @@ function sameFields(a: Record<string, unknown>, b: Record<string, unknown>): boo
 export function sameRecord<T extends object>(a: T, b: T): boolean {
   return sameValue(a, b);
 }
+
+/**
+ * A record just read, or the record held under its key when that one holds
+ * the same values. The poll's lists are compared so while they arrive, and
+ * the store then finds its own records in them at once.
+ */
+export function heldIfSame<T extends object>(
+  held: () => ReadonlyMap<number, T>,
+  keyOf: (record: T) => number | undefined,
+): (record: T) => T {
+  return (record) => {
+    const key = keyOf(record);
+    const kept = key === undefined ? undefined : held().get(key);
+    return kept !== undefined && sameRecord(kept, record) ? kept : record;
+  };
+}

@@ -208,11 +208,20 @@ export function readRecords<T>(
   elements: readonly unknown[],
   read: (json: JsonObject, decoding: TextDecoding) => T,
   decoding: TextDecoding,
+  reuse?: RecordReuse<T>,
 ): T[] {
   const records: T[] = [];
-  elements.forEach((element, index) => readRecord(label, element, index, read, decoding, records));
+  elements.forEach((element, index) => readRecord(label, element, index, read, decoding, records, reuse));
   return records;
 }
+
+/**
+ * Answers, for a record just read, an equal one the caller already holds
+ * (kept in the list in its place), or the record itself. A list read while
+ * it arrives hands over each record as soon as it is read, so the caller's
+ * comparing is done while the rest of the body is still on its way.
+ */
+export type RecordReuse<T> = (record: T) => T;
 
 /** Reads element `index` of a list answer into `records`, or logs why it is skipped. */
 function readRecord<T>(
@@ -222,17 +231,21 @@ function readRecord<T>(
   read: (json: JsonObject, decoding: TextDecoding) => T,
   decoding: TextDecoding,
   records: T[],
+  reuse?: RecordReuse<T>,
 ): void {
   const shape = notAnObject(element);
   if (shape !== null) {
     debugLog(`${label}: record ${index} skipped (${shape})`);
     return;
   }
+  let record: T;
   try {
-    records.push(read(element as JsonObject, decoding));
+    record = read(element as JsonObject, decoding);
   } catch (error) {
     debugLog(`${label}: record ${index} skipped (${error instanceof Error ? error.message : String(error)})`);
+    return;
   }
+  records.push(reuse === undefined ? record : reuse(record));
 }
 
 /**
@@ -245,6 +258,7 @@ export async function readListAnswer<T>(
   state: TraccarState,
   row: ListReader<T>,
   values: readonly (string | undefined)[] = [],
+  reuse?: RecordReuse<T>,
 ): Promise<ListAnswer<T>> {
   // Only a good answer is read while it arrives, record by record; any other keeps its text.
   const streamed: { array: StreamedArray | null; records: T[] } = { array: null, records: [] };
@@ -259,7 +273,15 @@ export async function readListAnswer<T>(
         ? (status, headers) => {
             if (status !== 200) return null;
             const array = new StreamedArray(headers['content-type'], (element, index) =>
-              readRecord(row.path, element, index, row.read, decodingOf(array.charset), streamed.records),
+              readRecord(
+                row.path,
+                element,
+                index,
+                row.read,
+                decodingOf(array.charset),
+                streamed.records,
+                reuse,
+              ),
             );
             streamed.array = array;
             return (piece) => array.push(piece);
@@ -283,7 +305,7 @@ export async function readListAnswer<T>(
       const objects = elements.filter((element): element is JsonObject => notAnObject(element) === null);
       row.prepare(objects);
     }
-    records = readRecords(row.path, elements, row.read, textDecodingOf(response));
+    records = readRecords(row.path, elements, row.read, textDecodingOf(response), reuse);
   }
   return { status: 200, records: row.keep ? row.keep(records, values) : records };
 }

@@ -30,7 +30,7 @@ import { buildAddress, formBody, requireServerUrl } from './address';
 import { debugLog } from './debug-log';
 import { acceptJson, contentTypeForm, contentTypeJson, contentTypeJsonUtf8 } from './header-entries';
 import { decodeObject } from './json-body';
-import { listReaders, readList, readListAnswer, type ListAnswer } from './list-readers';
+import { listReaders, readList, readListAnswer, type ListAnswer, type RecordReuse } from './list-readers';
 import { requestTimeouts } from './request-timeouts';
 import * as session from './session';
 import { checkSession, renewSession, type SessionCheck, type SessionRenewal } from './session-renewal';
@@ -137,14 +137,17 @@ export class Traccar {
     return readList(Traccar, listReaders.getLatestPositions);
   }
 
-  /** The device list with the answer's status, for the poll (which must tell a 401 from other failures). */
-  static pollDevices(): Promise<ListAnswer<Device>> {
-    return readListAnswer(Traccar, listReaders.getDevices);
+  /**
+   * The device list with the answer's status, for the poll (which must tell
+   * a 401 from other failures); `reuse` may keep a held record equal to one read.
+   */
+  static pollDevices(reuse?: RecordReuse<Device>): Promise<ListAnswer<Device>> {
+    return readListAnswer(Traccar, listReaders.getDevices, [], reuse);
   }
 
   /** The latest positions with the answer's status, for the poll. */
-  static pollLatestPositions(): Promise<ListAnswer<PositionModel>> {
-    return readListAnswer(Traccar, listReaders.getLatestPositions);
+  static pollLatestPositions(reuse?: RecordReuse<PositionModel>): Promise<ListAnswer<PositionModel>> {
+    return readListAnswer(Traccar, listReaders.getLatestPositions, [], reuse);
   }
 
   static getPositions(deviceId: string, from: string, to: string): Promise<PositionModel[] | null> {

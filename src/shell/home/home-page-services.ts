@@ -1,4 +1,5 @@
 import { globalEventArgument, navigatorKey } from '../../app/globals';
+import { heldIfSame } from '../../core/store/same-record';
 import { reduxStore } from '../../core/store/store';
 import { Traccar } from '../../core/traccar/traccar';
 import { AppLocalizations } from '../../core/ui/app-localizations';
@@ -21,8 +22,21 @@ function translate(key: string): string | undefined {
 export function homePageServices(): HomePageServices {
   return {
     getServer: () => Traccar.getServer(),
-    getDevices: () => Traccar.pollDevices(),
-    getLatestPositions: () => Traccar.pollLatestPositions(),
+    // Each record read is compared with the store's while the rest of the list arrives.
+    getDevices: () =>
+      Traccar.pollDevices(
+        heldIfSame(
+          () => reduxStore.state.devices,
+          (d) => d.id,
+        ),
+      ),
+    getLatestPositions: () =>
+      Traccar.pollLatestPositions(
+        heldIfSame(
+          () => reduxStore.state.positions,
+          (p) => p.deviceId,
+        ),
+      ),
     checkSession: () => Traccar.checkSession(),
     renewSession: () => Traccar.renewSession(),
     serverUrl: () => Traccar.serverUrl,
