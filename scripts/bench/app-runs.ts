@@ -192,7 +192,8 @@ export async function mapAddRun(browser: Browser, sim: Simulator): Promise<AddRu
     firstMarkersWaitMs,
     'every marker in view',
   );
-  // From the map view's attachment (an empty map, as the baseline's) to every marker drawn.
+  // From the map view's attachment where the tap makes the map (an empty map, as the
+  // baseline's); a map made while its tab was hidden is timed from the tap.
   const { attached } = await readProbe(page);
   const attachedAt = attached.find((a) => a.page === 'map-home-screen' && a.t > tabAt)?.t ?? tabAt;
   await settle(page, 1500, 60_000, 'map-home-screen');

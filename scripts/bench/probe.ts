@@ -98,7 +98,8 @@ export function installProbe(): void {
   }).observe(document, {
     subtree: true,
     attributes: true,
-    attributeFilter: ['data-markers-drawn', 'data-center'],
+    attributeOldValue: true,
+    attributeFilter: ['data-markers-drawn', 'data-marker-count', 'data-center'],
   });
   document.addEventListener(
     'click',
