@@ -91,7 +91,7 @@ async function main(): Promise<void> {
       }
       if (only.has('add')) {
         const a = await mapAddRun(browser, sim);
-        record('add10k', `app: empty map → ${fleet} markers drawn`, 'ms', '', a.add);
+        record('add10k', `app: map tab tap → ${fleet} markers drawn`, 'ms', '', a.add);
         record('pan10k', `app: pan frame, ${fleet} devices`, 'ms', '', a.panFrame);
       }
     }
@@ -102,7 +102,7 @@ async function main(): Promise<void> {
       for (let run = 1; run <= runs; run++) {
         console.log(`Run ${run} of ${runs}, ${smallFleet} devices`);
         const a = await mapAddRun(browser, sim);
-        record('add5k', `app: empty map → ${smallFleet} markers drawn`, 'ms', '', a.add);
+        record('add5k', `app: map tab tap → ${smallFleet} markers drawn`, 'ms', '', a.add);
         record('pan5k', `app: pan frame, ${smallFleet} devices`, 'ms', '', a.panFrame);
       }
     }

@@ -177,7 +177,11 @@ export interface AddRun {
   panFrame: number | null;
 }
 
-/** The map tab opened on a loaded fleet: from its empty map to every marker in view drawn, then a pan. */
+/**
+ * The map tab opened on a loaded fleet: from the tap to every marker in view
+ * drawn, then a pan. The tab's map is made while the tab is still hidden:
+ * the tap shows that map at its start camera, before the camera fit.
+ */
 export async function mapAddRun(browser: Browser, sim: Simulator): Promise<AddRun> {
   const page = await openPage(browser, sim);
   await logIn(page);
@@ -193,7 +197,7 @@ export async function mapAddRun(browser: Browser, sim: Simulator): Promise<AddRu
     'every marker in view',
   );
   // From the map view's attachment where the tap makes the map (an empty map, as the
-  // baseline's); a map made while its tab was hidden is timed from the tap.
+  // baseline's); otherwise from the tap.
   const { attached } = await readProbe(page);
   const attachedAt = attached.find((a) => a.page === 'map-home-screen' && a.t > tabAt)?.t ?? tabAt;
   await settle(page, 1500, 60_000, 'map-home-screen');
