@@ -18,25 +18,22 @@ function translate(key: string): string | undefined {
   }
 }
 
+// Each record the poll reads is compared with the store's while the rest of the list arrives.
+const sameDevice = heldIfSame(
+  () => reduxStore.state.devices,
+  (device) => device.id,
+);
+const samePosition = heldIfSame(
+  () => reduxStore.state.positions,
+  (position) => position.deviceId,
+);
+
 /** The shell's services in the running app. */
 export function homePageServices(): HomePageServices {
   return {
     getServer: () => Traccar.getServer(),
-    // Each record read is compared with the store's while the rest of the list arrives.
-    getDevices: () =>
-      Traccar.pollDevices(
-        heldIfSame(
-          () => reduxStore.state.devices,
-          (d) => d.id,
-        ),
-      ),
-    getLatestPositions: () =>
-      Traccar.pollLatestPositions(
-        heldIfSame(
-          () => reduxStore.state.positions,
-          (p) => p.deviceId,
-        ),
-      ),
+    getDevices: () => Traccar.pollDevices(sameDevice),
+    getLatestPositions: () => Traccar.pollLatestPositions(samePosition),
     checkSession: () => Traccar.checkSession(),
     renewSession: () => Traccar.renewSession(),
     serverUrl: () => Traccar.serverUrl,
