@@ -280,6 +280,33 @@ describe('CanvasMarkerLayer', () => {
     expect(pixelAt(197, 310)).toEqual([255, 0, 0, 255]);
   });
 
+  it('draws an icon once where a later marker draws it again on the same pixels, with others between', async () => {
+    const red = await square('#f00', 16);
+    const blue = await square('#00f', 16);
+    const at = (x: number, y: number) => {
+      const p = map.containerPointToLatLng([x, y]);
+      return { latitude: p.lat, longitude: p.lng };
+    };
+    const markers: MapMarker[] = [
+      { id: 'first', position: at(100, 300), icon: red, anchor: [0, 0] },
+      // Between the two copies, half over them.
+      { id: 'between', position: at(104, 300), icon: blue, anchor: [0, 0] },
+      { id: 'again', position: at(100, 300), icon: red, anchor: [0, 0] },
+    ];
+    const drawImage = vi.spyOn(CanvasRenderingContext2D.prototype, 'drawImage');
+    try {
+      layer.setMarkers(markers);
+      await until(() => (drawn.at(-1) ?? 0) > 0);
+      // All three show; the first is drawn by its later copy.
+      expect(drawn.at(-1)).toBe(3);
+      expect(drawImage).toHaveBeenCalledTimes(2);
+    } finally {
+      drawImage.mockRestore();
+    }
+    expect(pixelAt(106, 302)).toEqual([255, 0, 0, 255]);
+    expect(pixelAt(110, 302)).toEqual([0, 0, 255, 255]);
+  });
+
   it('draws every icon of a crowd on one place, and of its labels only those that show', async () => {
     const label = (blanks: number, backgroundColor: number): MapMarkerLabel => ({
       text: '\u00a0'.repeat(blanks),

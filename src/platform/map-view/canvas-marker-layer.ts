@@ -452,6 +452,8 @@ export class CanvasMarkerLayer extends L.Layer {
   private hiddenFlags = new Uint8Array(0);
   private coverage = new Uint8Array(0);
   private readonly labelStacks = new Map<number, number>();
+  /** The icons drawn later in this drawing: bitmap and corner pixel as one number. */
+  private readonly laterIcons = new Set<number>();
   private drawn: View | null = null;
   /** Something drawn changed since the last drawing (the markers, an image, a font). */
   private dirty = true;
@@ -731,6 +733,8 @@ export class CanvasMarkerLayer extends L.Layer {
     for (let k = 0; k < this.placedCount; k++) {
       if (hidden[k] === 1) continue;
       shown += 1;
+      // Shown by the later copy of its icon.
+      if (hidden[k] === 3) continue;
       const i = this.placedIndex[k];
       const marker = this.markers[i];
       const bitmap = this.placedBitmaps[k];
@@ -894,10 +898,11 @@ export class CanvasMarkerLayer extends L.Layer {
    * Marks the placed markers that nothing of would be seen (1): every pixel
    * of them lies under the opaque label boxes of markers drawn later; and
    * those of which only the label would not be seen (2): their icon is
-   * drawn, their label is not. Where thousands of markers crowd together
-   * most of them are hidden so, and drawing them would only be painted
-   * over. Worked out on a grid of cells of four device pixels, counting
-   * only cells wholly inside a label box.
+   * drawn, their label is not; and those shown by a later marker that
+   * draws the same icon on the same pixels (3). Where thousands of markers
+   * crowd together most of them are hidden so, and drawing them would only
+   * be painted over. Worked out on a grid of cells of four device pixels,
+   * counting only cells wholly inside a label box.
    */
   private occluded(pixelWidth: number, pixelHeight: number, toScreen: number): Uint8Array {
     const count = this.placedCount;
@@ -913,6 +918,17 @@ export class CanvasMarkerLayer extends L.Layer {
     // The opaque labels drawn later with the same corner and height: their furthest right edge.
     const stacks = this.labelStacks;
     stacks.clear();
+    const later = this.laterIcons;
+    later.clear();
+    // An icon that a later marker draws again on the same pixels, of a marker whose label is not drawn
+    // (3): the later copy paints every pixel of it, so it is shown without being drawn.
+    const drawnAgain = (bitmap: ImageBitmap | null, px: number, py: number): boolean => {
+      if (bitmap === null) return false;
+      const key = iconPlaceKey(bitmap, px, py);
+      if (later.has(key)) return true;
+      later.add(key);
+      return false;
+    };
     for (let k = count - 1; k >= 0; k--) {
       const i = this.placedIndex[k];
       const marker = this.markers[i];
@@ -947,7 +963,10 @@ export class CanvasMarkerLayer extends L.Layer {
           continue;
         }
       }
-      if (!hasText) continue;
+      if (!hasText) {
+        if (drawnAgain(bitmap, px, py)) hidden[k] = 3;
+        continue;
+      }
       const stack = stackKey(lx, ly, textHeight);
       const stackRight = stacks.get(stack);
       if (
@@ -955,9 +974,10 @@ export class CanvasMarkerLayer extends L.Layer {
         (anyCover && this.covers(lx, ly, lx + textWidth, ly + textHeight, columns, rows))
       ) {
         // Its label lies under later ones: its icon is drawn, its label is not, and it covers nothing more.
-        hidden[k] = 2;
+        hidden[k] = drawnAgain(bitmap, px, py) ? 3 : 2;
         continue;
       }
+      drawnAgain(bitmap, px, py);
       // An opaque label box hides what lies under it.
       if (label.backgroundColor >>> 24 === 0xff) {
         if (stackRight === undefined || stackRight < lx + textWidth) stacks.set(stack, lx + textWidth);
@@ -993,6 +1013,16 @@ export class CanvasMarkerLayer extends L.Layer {
     }
     return true;
   }
+}
+
+const bitmapNumbers = new WeakMap<ImageBitmap, number>();
+let bitmapsNumbered = 0;
+
+/** A bitmap and the device pixel of its corner as one number. */
+function iconPlaceKey(bitmap: ImageBitmap, x: number, y: number): number {
+  let n = bitmapNumbers.get(bitmap);
+  if (n === undefined) bitmapNumbers.set(bitmap, (n = ++bitmapsNumbered));
+  return (n * 0x10000 + ((x + 0x8000) & 0xffff)) * 0x10000 + ((y + 0x8000) & 0xffff);
 }
 
 /** A label box's corner and height (device pixels) as one number. */
