@@ -58,6 +58,10 @@ export function MapViewHost({ state }: { state: MapComponentBase }) {
     };
   }, [state]);
 
+  // After every drawing of the host: a map shown again (its tab chosen) is
+  // measured and drawn before the frame, not in it.
+  useLayoutEffect(() => controller.current?.sizeIfShown());
+
   const { mapType, trafficEnabled } = state.values;
   useEffect(() => {
     controller.current?.setMapType(mapType);

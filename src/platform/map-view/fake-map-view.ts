@@ -123,6 +123,10 @@ export class FakeMapView implements MapViewController {
     this.invalidations += 1;
   }
 
+  sizeIfShown(): void {
+    // The fake has no box to measure.
+  }
+
   /** Taps the marker with this id, as the user would. */
   tapMarker(id: string): void {
     const marker = this.markers.find((m) => m.id === id);

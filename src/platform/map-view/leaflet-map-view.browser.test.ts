@@ -1,4 +1,4 @@
-import { markerImageDensity } from './canvas-marker-layer';
+import { markerBitmap, markerImageDensity } from './canvas-marker-layer';
 import { LeafletMapView } from './leaflet-map-view';
 import {
   allGestures,
@@ -123,6 +123,21 @@ describe('LeafletMapView', () => {
     click(20, 20);
     expect(taps[0]).toBe('t_0');
     expect(taps[1]).toMatch(/^map /);
+  });
+
+  it('draws in the same task when shown after being measured hidden', async () => {
+    element.style.display = 'none';
+    await open();
+    const icon = await square('#ff0000');
+    await markerBitmap(icon, window.devicePixelRatio || 1);
+    view.setMarkers([{ id: 't_1', position: { latitude: 0, longitude: 0 }, icon }]);
+    expect(element.dataset.markersDrawn).toBe('0');
+    // The tab is chosen: no frame has run yet, and the marker is on the canvas.
+    element.style.display = '';
+    view.sizeIfShown();
+    expect(element.dataset.markersDrawn).toBe('1');
+    // Measured with no size, the camera's point sits at the corner; the size keeps that corner.
+    expect(alphaAt(5, 5)).toBe(255);
   });
 
   it('lists the markers it holds with their image keys on its element', async () => {

@@ -416,6 +416,14 @@ export class LeafletMapView implements MapViewController {
     this.map?.invalidateSize({ pan: false });
   }
 
+  sizeIfShown(): void {
+    const map = this.map;
+    if (map === null) return;
+    // The size last measured: reading it forces no layout.
+    const size = map.getSize();
+    if (size.x === 0 && size.y === 0) map.invalidateSize({ pan: false });
+  }
+
   /** The current type and traffic switch (read by tests). */
   get layers(): { mapType: MapType; traffic: boolean } {
     return { mapType: this.mapType, traffic: this.traffic };

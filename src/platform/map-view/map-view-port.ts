@@ -174,6 +174,12 @@ export interface MapViewController {
   setGestures(gestures: MapGestures): void;
   /** The view's box changed size (a page that became visible). */
   invalidateSize(): void;
+  /**
+   * The view may have just been shown (its tab chosen): one measured with no
+   * size measures itself again at once, and so draws in this task rather
+   * than in the next frame. One that has a size does nothing.
+   */
+  sizeIfShown(): void;
 }
 
 /** Builds controllers; the browser's draws with Leaflet. */
