@@ -26,9 +26,9 @@ import { mapHomeScreenServices } from './map-services';
 import './map-home-screen.css';
 import { accessibleName } from '../core/ui/accessible-name';
 
-// A traffic light, which the icon set lacks.
-const trafficLight =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M176 32h160a32 32 0 0 1 32 32v384a32 32 0 0 1-32 32H176a32 32 0 0 1-32-32V64a32 32 0 0 1 32-32zm80 40a48 48 0 1 0 0 96 48 48 0 0 0 0-96zm0 136a48 48 0 1 0 0 96 48 48 0 0 0 0-96zm0 136a48 48 0 1 0 0 96 48 48 0 0 0 0-96z'/></svg>";
+// A traffic light, which the icon set lacks: drawn inline in the button's colour (no image to decode when shown).
+const trafficLightPath =
+  'M176 32h160a32 32 0 0 1 32 32v384a32 32 0 0 1-32 32H176a32 32 0 0 1-32-32V64a32 32 0 0 1 32-32zm80 40a48 48 0 1 0 0 96 48 48 0 0 0 0-96zm0 136a48 48 0 1 0 0 96 48 48 0 0 0 0-96zm0 136a48 48 0 1 0 0 96 48 48 0 0 0 0-96z';
 
 const imageButtonBackground = 0x1affffff;
 const primary = CustomColor.primaryColor.value;
@@ -138,11 +138,9 @@ export function MapHomeScreen({ viewModel }: HomeTabProps) {
           colors={state.trafficColors}
           onClick={() => state.trafficEnabledPressed()}
         >
-          <span
-            className="map-mask-icon"
-            aria-hidden="true"
-            style={{ maskImage: `url("${trafficLight}")`, WebkitMaskImage: `url("${trafficLight}")` }}
-          />
+          <svg className="map-inline-icon" viewBox="0 0 512 512" aria-hidden="true">
+            <path d={trafficLightPath} fill="currentColor" />
+          </svg>
         </RoundButton>
         <RoundButton
           tag="reloadMap"
