@@ -236,11 +236,23 @@ function turnedBitmapNow(icon: Uint8Array, ratio: number, width: number | undefi
 interface ImageSlot {
   /** Undefined until decoded, null when the bytes are no image. */
   bitmap: ImageBitmap | null | undefined;
+  /** The bitmap's size in device pixels (0 without one), read once rather than at every drawing. */
+  width: number;
+  height: number;
+  /** Tells this image from the others in a number. */
+  readonly number: number;
   /** The decoding, once asked for. */
   job: Promise<ImageBitmap | null> | null;
 }
 
 const slots = new WeakMap<Uint8Array, Map<string, ImageSlot>>();
+let slotsMade = 0;
+
+function fillSlot(slot: ImageSlot, bitmap: ImageBitmap | null | undefined): void {
+  slot.bitmap = bitmap;
+  slot.width = bitmap?.width ?? 0;
+  slot.height = bitmap?.height ?? 0;
+}
 
 function imageSlot(marker: MapMarker, ratio: number): ImageSlot {
   const rotation = marker.iconRotation ?? 0;
@@ -249,7 +261,8 @@ function imageSlot(marker: MapMarker, ratio: number): ImageSlot {
   if (byKey === undefined) slots.set(marker.icon, (byKey = new Map()));
   let slot = byKey.get(key);
   if (slot === undefined) {
-    slot = { bitmap: sized.get(marker.icon)?.get(key), job: null };
+    slot = { bitmap: undefined, width: 0, height: 0, number: ++slotsMade, job: null };
+    fillSlot(slot, sized.get(marker.icon)?.get(key));
     byKey.set(key, slot);
   }
   return slot;
@@ -830,7 +843,7 @@ export class CanvasMarkerLayer extends L.Layer {
         const marker = this.markers[i];
         bitmap = turnedBitmapNow(marker.icon, ratio, marker.iconWidth, marker.iconRotation ?? 0);
         if (bitmap !== undefined) {
-          slot.bitmap = bitmap;
+          fillSlot(slot, bitmap);
           madeNow += 1;
         }
       }
@@ -847,8 +860,8 @@ export class CanvasMarkerLayer extends L.Layer {
       let w: number;
       let h: number;
       if (label === undefined) {
-        w = (bitmap?.width ?? 0) / ratio;
-        h = (bitmap?.height ?? 0) / ratio;
+        w = slot.width / ratio;
+        h = slot.height / ratio;
       } else {
         w = (Math.trunc(this.labelWidth[i]) + label.extraWidth) / markerImageDensity;
         h = (Math.trunc(this.labelHeight[i]) + label.extraHeight) / markerImageDensity;
@@ -878,7 +891,7 @@ export class CanvasMarkerLayer extends L.Layer {
     if (slot.job === null) {
       slot.job = markerBitmap(marker.icon, ratio, marker.iconWidth, marker.iconRotation ?? 0).then(
         (bitmap) => {
-          slot.bitmap = bitmap;
+          fillSlot(slot, bitmap);
           return bitmap;
         },
       );
@@ -922,9 +935,9 @@ export class CanvasMarkerLayer extends L.Layer {
     later.clear();
     // An icon that a later marker draws again on the same pixels, of a marker whose label is not drawn
     // (3): the later copy paints every pixel of it, so it is shown without being drawn.
-    const drawnAgain = (bitmap: ImageBitmap | null, px: number, py: number): boolean => {
+    const drawnAgain = (bitmap: ImageBitmap | null, i: number, px: number, py: number): boolean => {
       if (bitmap === null) return false;
-      const key = iconPlaceKey(bitmap, px, py);
+      const key = iconPlaceKey(this.images[i].number, px, py);
       if (later.has(key)) return true;
       later.add(key);
       return false;
@@ -949,8 +962,9 @@ export class CanvasMarkerLayer extends L.Layer {
         let right = px;
         let bottom = py;
         if (bitmap !== null) {
-          right = px + bitmap.width;
-          bottom = py + bitmap.height;
+          const slot = this.images[i];
+          right = px + slot.width;
+          bottom = py + slot.height;
         }
         if (hasText) {
           left = Math.min(left, lx);
@@ -964,7 +978,7 @@ export class CanvasMarkerLayer extends L.Layer {
         }
       }
       if (!hasText) {
-        if (drawnAgain(bitmap, px, py)) hidden[k] = 3;
+        if (drawnAgain(bitmap, i, px, py)) hidden[k] = 3;
         continue;
       }
       const stack = stackKey(lx, ly, textHeight);
@@ -974,10 +988,10 @@ export class CanvasMarkerLayer extends L.Layer {
         (anyCover && this.covers(lx, ly, lx + textWidth, ly + textHeight, columns, rows))
       ) {
         // Its label lies under later ones: its icon is drawn, its label is not, and it covers nothing more.
-        hidden[k] = drawnAgain(bitmap, px, py) ? 3 : 2;
+        hidden[k] = drawnAgain(bitmap, i, px, py) ? 3 : 2;
         continue;
       }
-      drawnAgain(bitmap, px, py);
+      drawnAgain(bitmap, i, px, py);
       // An opaque label box hides what lies under it.
       if (label.backgroundColor >>> 24 === 0xff) {
         if (stackRight === undefined || stackRight < lx + textWidth) stacks.set(stack, lx + textWidth);
@@ -1015,14 +1029,9 @@ export class CanvasMarkerLayer extends L.Layer {
   }
 }
 
-const bitmapNumbers = new WeakMap<ImageBitmap, number>();
-let bitmapsNumbered = 0;
-
-/** A bitmap and the device pixel of its corner as one number. */
-function iconPlaceKey(bitmap: ImageBitmap, x: number, y: number): number {
-  let n = bitmapNumbers.get(bitmap);
-  if (n === undefined) bitmapNumbers.set(bitmap, (n = ++bitmapsNumbered));
-  return (n * 0x10000 + ((x + 0x8000) & 0xffff)) * 0x10000 + ((y + 0x8000) & 0xffff);
+/** An image's number and the device pixel of its corner as one number. */
+function iconPlaceKey(image: number, x: number, y: number): number {
+  return (image * 0x10000 + ((x + 0x8000) & 0xffff)) * 0x10000 + ((y + 0x8000) & 0xffff);
 }
 
 /** A label box's corner and height (device pixels) as one number. */
