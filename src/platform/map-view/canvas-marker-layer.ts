@@ -465,7 +465,7 @@ export class CanvasMarkerLayer extends L.Layer {
   private hiddenFlags = new Uint8Array(0);
   private coverage = new Uint8Array(0);
   private readonly labelStacks = new Map<number, number>();
-  /** The icons drawn later in this drawing: bitmap and corner pixel as one number. */
+  /** The icons drawn later in this drawing: image number and corner pixel as one number (`iconPlaceKey`). */
   private readonly laterIcons = new Set<number>();
   private drawn: View | null = null;
   /** Something drawn changed since the last drawing (the markers, an image, a font). */
