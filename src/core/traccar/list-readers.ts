@@ -16,12 +16,14 @@ import {
   Trip,
 } from '../models';
 import type { JsonObject, TextDecoding } from '../models/json-reader';
+import { BodyDecoder } from '../../platform/http/body-decoding';
 import type { HttpResponse } from '../../platform/http/http-port';
 import { debugLog } from './debug-log';
 import { acceptJson, contentTypeJsonUtf8, type HeaderEntry } from './header-entries';
 import { decodeArray, notAnObject } from './json-body';
 import type { RequestKind } from './request-timeouts';
 import { addRouteDurations } from './route-durations';
+import type { ElementMemory } from './element-memory';
 import { StreamedArray } from './streamed-array';
 import { sendShared, type TraccarState } from './transport';
 
@@ -198,6 +200,14 @@ function decodingOf(charset: string | null): TextDecoding {
   return charset === null ? 'latin1' : 'decoded';
 }
 
+/** Why an element of a list answer is no record. */
+class SkippedElement {
+  constructor(readonly reason: string) {}
+}
+
+/** A record read from an element, or why the element was skipped. */
+type ElementOutcome<T> = T | SkippedElement;
+
 /**
  * Reads every element of a list answer with the record's reader. An element
  * that is no record (another JSON type, a key of the wrong type) is skipped
@@ -211,7 +221,9 @@ export function readRecords<T>(
   reuse?: RecordReuse<T>,
 ): T[] {
   const records: T[] = [];
-  elements.forEach((element, index) => readRecord(label, element, index, read, decoding, records, reuse));
+  elements.forEach((element, index) =>
+    takeRecord(label, readElement(element, read, decoding), index, records, reuse),
+  );
   return records;
 }
 
@@ -223,29 +235,52 @@ export function readRecords<T>(
  */
 export type RecordReuse<T> = (record: T) => T;
 
-/** Reads element `index` of a list answer into `records`, or logs why it is skipped. */
-function readRecord<T>(
-  label: string,
+function readElement<T>(
   element: unknown,
-  index: number,
   read: (json: JsonObject, decoding: TextDecoding) => T,
   decoding: TextDecoding,
+): ElementOutcome<T> {
+  const shape = notAnObject(element);
+  if (shape !== null) return new SkippedElement(shape);
+  try {
+    return read(element as JsonObject, decoding);
+  } catch (error) {
+    return new SkippedElement(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** Puts the record read from element `index` into `records`, or logs why it is skipped; answers what was kept. */
+function takeRecord<T>(
+  label: string,
+  outcome: ElementOutcome<T>,
+  index: number,
   records: T[],
   reuse?: RecordReuse<T>,
-): void {
-  const shape = notAnObject(element);
-  if (shape !== null) {
-    debugLog(`${label}: record ${index} skipped (${shape})`);
-    return;
+): ElementOutcome<T> {
+  if (outcome instanceof SkippedElement) {
+    debugLog(`${label}: record ${index} skipped (${outcome.reason})`);
+    return outcome;
   }
-  let record: T;
-  try {
-    record = read(element as JsonObject, decoding);
-  } catch (error) {
-    debugLog(`${label}: record ${index} skipped (${error instanceof Error ? error.message : String(error)})`);
-    return;
-  }
-  records.push(reuse === undefined ? record : reuse(record));
+  const kept = reuse === undefined ? outcome : reuse(outcome);
+  records.push(kept);
+  return kept;
+}
+
+/**
+ * The last answer's records of each list read again and again, by their
+ * elements' bytes. Only a caller that compares with the records it holds
+ * (`reuse`) is given remembered records: the others get records of their own.
+ */
+const memories = new WeakMap<TraccarState, Map<ListReader<unknown>, ElementMemory<unknown>>>();
+
+function memoryOf<T>(state: TraccarState, row: ListReader<T>): ElementMemory<ElementOutcome<T>> | null {
+  return (memories.get(state)?.get(row as ListReader<unknown>) ?? null) as ElementMemory<ElementOutcome<T>> | null;
+}
+
+function remember<T>(state: TraccarState, row: ListReader<T>, memory: ElementMemory<ElementOutcome<T>>): void {
+  let rows = memories.get(state);
+  if (rows === undefined) memories.set(state, (rows = new Map()));
+  rows.set(row as ListReader<unknown>, memory as ElementMemory<unknown>);
 }
 
 /**
@@ -261,7 +296,8 @@ export async function readListAnswer<T>(
   reuse?: RecordReuse<T>,
 ): Promise<ListAnswer<T>> {
   // Only a good answer is read while it arrives, record by record; any other keeps its text.
-  const streamed: { array: StreamedArray | null; records: T[] } = { array: null, records: [] };
+  const streamed: { array: StreamedArray<ElementOutcome<T>> | null; records: T[] } = { array: null, records: [] };
+  const memory = reuse === undefined ? null : memoryOf(state, row);
   const { requestLine, response } = await sendShared(state, {
     method: 'GET',
     path: row.path,
@@ -272,16 +308,15 @@ export async function readListAnswer<T>(
       row.streamed === true
         ? (status, headers) => {
             if (status !== 200) return null;
-            const array = new StreamedArray(headers['content-type'], (element, index) =>
-              readRecord(
-                row.path,
-                element,
-                index,
-                row.read,
-                decodingOf(array.charset),
-                streamed.records,
-                reuse,
-              ),
+            const contentType = headers['content-type'];
+            const decoding = decodingOf(new BodyDecoder(contentType).charset);
+            const array = new StreamedArray<ElementOutcome<T>>(
+              contentType,
+              {
+                read: (element) => readElement(element, row.read, decoding),
+                take: (outcome, index) => takeRecord(row.path, outcome, index, streamed.records, reuse),
+              },
+              memory,
             );
             streamed.array = array;
             return (piece) => array.push(piece);
@@ -297,7 +332,8 @@ export async function readListAnswer<T>(
   row.onSuccess?.(response.text);
   let records: T[];
   if (streamed.array !== null) {
-    streamed.array.finish();
+    const next = streamed.array.finish();
+    if (next !== null && reuse !== undefined) remember(state, row, next);
     records = streamed.records;
   } else {
     const elements = decodeArray(response.text);

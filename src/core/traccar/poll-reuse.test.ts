@@ -108,3 +108,31 @@ describe('the poll compares each record with the held ones while the list arrive
       (reuse) => Traccar.pollLatestPositions(reuse),
     ));
 });
+
+describe('the poll remembers the records of its last answer by their bytes', () => {
+  it('reads again only the elements that changed, and still logs a skipped one each time', async () => {
+    const first = [device(1, 'Van 1'), device(2, 'Van 2'), 3, device(4, 'Van 4')];
+    const second = [device(1, 'Van 1'), device(2, 'Van 2 renamed'), 3, device(4, 'Van 4')];
+    const debug = vi.mocked(console.debug);
+    // Keeps every record read: a record that comes back as the same object was not read again.
+    const keep = (record: Device) => record;
+
+    setHttpPort(new ElementByElementPort(first, []));
+    const before = (await Traccar.pollDevices(keep)).records!;
+
+    debug.mockClear();
+    setHttpPort(new ElementByElementPort(second, []));
+    const after = (await Traccar.pollDevices(keep)).records!;
+    expect(after.map((d) => d.name)).toEqual(['Van 1', 'Van 2 renamed', 'Van 4']);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+    expect(after[2]).toBe(before[2]);
+    expect(debug).toHaveBeenCalledWith('/api/devices: record 2 skipped (expected a JSON object, found integer)');
+
+    // A reader that holds no records of its own gets records read for it.
+    setHttpPort(new ElementByElementPort(second, []));
+    const own = await Traccar.getDevices();
+    expect(own![0]).toEqual(before[0]);
+    expect(own![0]).not.toBe(before[0]);
+  });
+});
