@@ -270,17 +270,33 @@ function takeRecord<T>(
  * The last answer's records of each list read again and again, by their
  * elements' bytes. Only a caller that compares with the records it holds
  * (`reuse`) is given remembered records: the others get records of their own.
+ * `generation` grows when the records are forgotten, so that an answer on
+ * its way then does not bring them back.
  */
-const memories = new WeakMap<TraccarState, Map<ListReader<unknown>, ElementMemory<unknown>>>();
-
-function memoryOf<T>(state: TraccarState, row: ListReader<T>): ElementMemory<ElementOutcome<T>> | null {
-  return (memories.get(state)?.get(row as ListReader<unknown>) ?? null) as ElementMemory<ElementOutcome<T>> | null;
+interface Remembered {
+  memory: ElementMemory<unknown> | null;
+  generation: number;
 }
 
-function remember<T>(state: TraccarState, row: ListReader<T>, memory: ElementMemory<ElementOutcome<T>>): void {
-  let rows = memories.get(state);
-  if (rows === undefined) memories.set(state, (rows = new Map()));
-  rows.set(row as ListReader<unknown>, memory as ElementMemory<unknown>);
+const remembered = new WeakMap<TraccarState, Map<ListReader<unknown>, Remembered>>();
+
+function rememberedOf<T>(state: TraccarState, row: ListReader<T>): Remembered {
+  let rows = remembered.get(state);
+  if (rows === undefined) remembered.set(state, (rows = new Map()));
+  let slot = rows.get(row as ListReader<unknown>);
+  if (slot === undefined) rows.set(row as ListReader<unknown>, (slot = { memory: null, generation: 0 }));
+  return slot;
+}
+
+/**
+ * Forgets the records remembered for a list: its next answer is read whole
+ * again. For records the app changed in place, which the same bytes no
+ * longer describe.
+ */
+export function forgetRemembered<T>(state: TraccarState, row: ListReader<T>): void {
+  const slot = rememberedOf(state, row);
+  slot.memory = null;
+  slot.generation++;
 }
 
 /**
@@ -296,8 +312,13 @@ export async function readListAnswer<T>(
   reuse?: RecordReuse<T>,
 ): Promise<ListAnswer<T>> {
   // Only a good answer is read while it arrives, record by record; any other keeps its text.
-  const streamed: { array: StreamedArray<ElementOutcome<T>> | null; records: T[] } = { array: null, records: [] };
-  const memory = reuse === undefined ? null : memoryOf(state, row);
+  const streamed: { array: StreamedArray<ElementOutcome<T>> | null; records: T[] } = {
+    array: null,
+    records: [],
+  };
+  const slot = rememberedOf(state, row);
+  const generation = slot.generation;
+  const memory = reuse === undefined ? null : (slot.memory as ElementMemory<ElementOutcome<T>> | null);
   const { requestLine, response } = await sendShared(state, {
     method: 'GET',
     path: row.path,
@@ -333,7 +354,7 @@ export async function readListAnswer<T>(
   let records: T[];
   if (streamed.array !== null) {
     const next = streamed.array.finish();
-    if (next !== null && reuse !== undefined) remember(state, row, next);
+    if (next !== null && reuse !== undefined && slot.generation === generation) slot.memory = next;
     records = streamed.records;
   } else {
     const elements = decodeArray(response.text);

@@ -127,12 +127,30 @@ describe('the poll remembers the records of its last answer by their bytes', () 
     expect(after[0]).toBe(before[0]);
     expect(after[1]).not.toBe(before[1]);
     expect(after[2]).toBe(before[2]);
-    expect(debug).toHaveBeenCalledWith('/api/devices: record 2 skipped (expected a JSON object, found integer)');
+    expect(debug).toHaveBeenCalledWith(
+      '/api/devices: record 2 skipped (expected a JSON object, found integer)',
+    );
 
     // A reader that holds no records of its own gets records read for it.
     setHttpPort(new ElementByElementPort(second, []));
     const own = await Traccar.getDevices();
     expect(own![0]).toEqual(before[0]);
     expect(own![0]).not.toBe(before[0]);
+  });
+});
+
+describe('a device written by the app', () => {
+  it('is read again by the next poll, so a change made in place and not taken is put right', async () => {
+    const answered = [device(1, 'Van 1'), device(2, 'Van 2')];
+    const keep = (record: Device) => record;
+    setHttpPort(new ElementByElementPort(answered, []));
+    const before = (await Traccar.pollDevices(keep)).records!;
+    // Changed in place for a write the server does not take.
+    before[0].name = 'Van 1 renamed here';
+    await Traccar.updateDevices('{"id":1,"name":"Van 1 renamed here"}', '1');
+
+    const after = (await Traccar.pollDevices(keep)).records!;
+    expect(after[0]).not.toBe(before[0]);
+    expect(after.map((d) => d.name)).toEqual(['Van 1', 'Van 2']);
   });
 });

@@ -127,8 +127,13 @@ describe('StreamedArray', () => {
     expect(new StreamedArray('application/json; charset=utf-8', collector()).charset).toBe('utf-8');
     expect(new StreamedArray('application/json', collector()).charset).toBeNull();
     // A charset whose bytes may look like JSON's marks is read whole, to the same elements.
-    const utf16 = new Uint8Array(new Uint16Array([...'[{"a":"é"},{"b":1}]'].map((c) => c.charCodeAt(0))).buffer);
-    expect(readInPieces(utf16, [5, 11], 'application/json; charset=utf-16le')).toEqual([{ a: 'é' }, { b: 1 }]);
+    const utf16 = new Uint8Array(
+      new Uint16Array([...'[{"a":"é"},{"b":1}]'].map((c) => c.charCodeAt(0))).buffer,
+    );
+    expect(readInPieces(utf16, [5, 11], 'application/json; charset=utf-16le')).toEqual([
+      { a: 'é' },
+      { b: 1 },
+    ]);
   });
 });
 

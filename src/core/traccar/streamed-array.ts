@@ -237,7 +237,8 @@ export class StreamedArray<V = unknown> {
 
   /** Takes one element cut from the bytes; false when it does not parse. */
   private element(key: ElementKey, last: Uint8Array): boolean {
-    const remembered = this.memory !== null && this.memory.decoding === this.decoding ? this.memory.get(key) : undefined;
+    const remembered =
+      this.memory !== null && this.memory.decoding === this.decoding ? this.memory.get(key) : undefined;
     let value: V;
     if (remembered !== undefined) {
       value = remembered.value;

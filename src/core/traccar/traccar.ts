@@ -30,7 +30,14 @@ import { buildAddress, formBody, requireServerUrl } from './address';
 import { debugLog } from './debug-log';
 import { acceptJson, contentTypeForm, contentTypeJson, contentTypeJsonUtf8 } from './header-entries';
 import { decodeObject } from './json-body';
-import { listReaders, readList, readListAnswer, type ListAnswer, type RecordReuse } from './list-readers';
+import {
+  forgetRemembered,
+  listReaders,
+  readList,
+  readListAnswer,
+  type ListAnswer,
+  type RecordReuse,
+} from './list-readers';
 import { requestTimeouts } from './request-timeouts';
 import * as session from './session';
 import { checkSession, renewSession, type SessionCheck, type SessionRenewal } from './session-renewal';
@@ -341,6 +348,10 @@ export class Traccar {
   }
 
   static async updateDevices(deviceJson: string, deviceId: string): Promise<HttpResponse> {
+    // The device sent may be a record the app holds, changed in place for
+    // this write. The poll then reads every device again, so that a change
+    // the server did not take is put right by its answer.
+    forgetRemembered(Traccar, listReaders.getDevices);
     const response = await Traccar.send({
       method: 'PUT',
       path: `/api/devices/${deviceId}`,
