@@ -115,17 +115,6 @@ const isBlank = (b: number): boolean => b === 0x20 || b === 0x0a || b === 0x0d |
 
 const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
-function joined(parts: readonly Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0];
-  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(part, at);
-    at += part.length;
-  }
-  return bytes;
-}
-
 export class StreamedArray<V = unknown> {
   /** Every piece as it came, for reading the body whole when it cannot be cut. */
   private readonly pieces: Uint8Array[] = [];
@@ -243,10 +232,9 @@ export class StreamedArray<V = unknown> {
     if (remembered !== undefined) {
       value = remembered.value;
     } else {
-      const bytes = this.parts.length === 0 ? last : joined([...this.parts, last]);
       let element: unknown;
       try {
-        element = JSON.parse(this.charsetName === null ? decodeLatin1(bytes) : utf8.decode(bytes));
+        element = JSON.parse(this.textOf(this.parts.length === 0 ? [last] : [...this.parts, last]));
       } catch {
         return false;
       }
@@ -256,6 +244,13 @@ export class StreamedArray<V = unknown> {
     const kept = this.taker.take(value, this.count++);
     this.next?.set(key, kept);
     return true;
+  }
+
+  /** The text of an element's bytes, which may have come in several pieces. */
+  private textOf(parts: readonly Uint8Array[]): string {
+    if (this.charsetName === null) return parts.map(decodeLatin1).join('');
+    // A character split between two pieces comes with the second.
+    return parts.map((part, i) => utf8.decode(part, { stream: i < parts.length - 1 })).join('');
   }
 
   private stopCutting(): void {
