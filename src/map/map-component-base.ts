@@ -7,7 +7,8 @@ import type { MapPoint, MapViewController, MapViewListeners } from '../platform/
 import { getBoundsAndMoveCamera, type CameraFitOptions } from './camera-fit';
 import type { IMapComponent, MapComponentValues } from './i-map-component';
 import { defaultPinInformation, selectedPinInformation } from './map-pins';
-import type { MarkerBitmaps } from './marker-bitmap';
+import { markerIconWidth, type MarkerBitmaps } from './marker-bitmap';
+import { otherStateImages } from './marker-icon-path';
 
 export const startupTickMs = 500;
 const selectedZoom = 35;
@@ -39,6 +40,8 @@ export abstract class MapComponentBase extends ChangeNotifier implements IMapCom
   private timer: ReturnType<typeof setInterval> | null = null;
   private startingUp = false;
   protected disposed = false;
+  /** Marker images whose other states were prepared on this view's map. */
+  private readonly prepared = new Set<string>();
 
   constructor(
     values: MapComponentValues,
@@ -54,6 +57,33 @@ export abstract class MapComponentBase extends ChangeNotifier implements IMapCom
 
   abstract updateEnableLabel(): Promise<void>;
   abstract updateMap(devices: Map<number, Device>, positions: Map<number, PositionModel>): Promise<void>;
+
+  /**
+   * Loads and decodes ahead the images of the other states of the marker
+   * images shown, once each: a device that starts or stops moving, or goes
+   * off line, is then drawn with its new image in the first drawing that
+   * shows it, not one drawing later.
+   */
+  protected prepareOtherStates(paths: Iterable<string>): void {
+    const controller = this.controller;
+    if (controller === null) return;
+    for (const path of paths) {
+      if (this.prepared.has(path)) continue;
+      this.prepared.add(path);
+      const others = otherStateImages(path);
+      for (const other of others) this.prepared.add(other);
+      for (const other of others) {
+        this.services.bitmaps.iconFor(other).then(
+          (icon) => {
+            if (!this.disposed && this.controller === controller)
+              controller.prepareIcons([icon], markerIconWidth);
+          },
+          // An image that cannot be loaded is met again, and told, when a marker shows it.
+          () => undefined,
+        );
+      }
+    }
+  }
 
   /** Makes this the state every instance of the view reaches. */
   abstract makeCurrent(): void;

@@ -194,6 +194,10 @@ describe('markers', () => {
   it('gives a device its new look when what it shows changes, from one icon per asset', async () => {
     const h = harness();
     await h.state.buildMarkers();
+    // The image shown and, ahead, its category's three other states.
+    expect(h.bitmaps.loads).toBe(4);
+    await vi.runAllTimersAsync();
+    expect(h.map.prepared).toHaveLength(3);
     const [first, ...others] = h.state.markers.map((m) => m.icon);
     answered(h.state.positions, 1, { speed: 40, course: 180 });
     await h.state.updateMap(h.state.devices, h.state.positions);
@@ -201,7 +205,7 @@ describe('markers', () => {
     expect(h.state.markers.slice(1).map((m) => m.icon)).toEqual(others);
     expect(h.state.markers[0]).toMatchObject({ iconRotation: 180, label: { text: 'Car 1', fontSize: 25 } });
     expect(h.state.markers[0].imageKey).toBe('images/marker_car_movement.png|180|25|ff000000|Car 1');
-    expect(h.bitmaps.loads).toBe(2);
+    expect(h.bitmaps.loads).toBe(4);
     answered(h.state.devices, 2, { status: 'offline' });
     answered(h.state.devices, 3, { name: 'Van 3' });
     await h.state.updateMap(h.state.devices, h.state.positions);
@@ -211,8 +215,9 @@ describe('markers', () => {
       'images/marker_car_online.png|0|25|ff000000|Van 3',
     ]);
     expect(h.state.markers[2].label?.text).toBe('Van 3');
-    // A name is drawn as text: only a new asset is loaded.
-    expect(h.bitmaps.loads).toBe(3);
+    // A name is drawn as text, and the new states' images were loaded ahead: nothing more is loaded.
+    expect(h.bitmaps.loads).toBe(4);
+    expect(h.map.prepared).toHaveLength(3);
   });
 
   it('keeps the marker of a device whose look and place are unchanged, so the map view draws nothing again', async () => {
@@ -238,7 +243,8 @@ describe('markers', () => {
     await h.state.updateEnableLabel();
     expect(h.state.labelDevicesEnable).toBe(true);
     expect(h.state.markers.map((m) => m.imageKey)).toEqual(shown);
-    expect(h.bitmaps.loads).toBe(1);
+    // The image shown, and its category's other states loaded ahead once.
+    expect(h.bitmaps.loads).toBe(4);
   });
 
   it('cuts a very long name to a drawable label, skips and logs a marker that cannot be drawn, shows the rest', async () => {

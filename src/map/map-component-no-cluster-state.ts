@@ -131,8 +131,10 @@ export class MapComponentNoClusterState extends MapComponentBase {
     const looks = this.pinList.map((pin, i) => kept[i]?.look ?? this.lookOf(pin));
     // One icon per asset path, loaded (or failed) once for every device that shows it.
     const icons = new Map<string, { icon: Uint8Array } | { error: unknown }>();
+    const paths = new Set(looks.map((look) => look.imagePath));
+    this.prepareOtherStates(paths);
     await Promise.all(
-      [...new Set(looks.map((look) => look.imagePath))].map(async (path) => {
+      [...paths].map(async (path) => {
         try {
           icons.set(path, { icon: await this.services.bitmaps.iconFor(path) });
         } catch (error) {

@@ -99,6 +99,7 @@ export class MapComponentState extends MapComponentBase {
       labelsShown: this.labelDevicesEnable,
     };
     // The icon asset is loaded once per path; the map view draws the look from it.
+    this.prepareOtherStates([look.imagePath]);
     const image = await this.services.bitmaps.markerImage(look);
     this.updateMarkerInfo(first.idDevice);
     return {

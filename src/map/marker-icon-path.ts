@@ -44,3 +44,15 @@ export function markerImageFallbacks(path: string): string[] {
       : [path, `${match[1]}${match[2]}_static.png`, `${match[1]}default_${match[3]}.png`, defaultMarkerPath];
   return [...new Set(candidates)];
 }
+
+/** The states a marker image shows, as its name ends (see `getIconPath`). */
+const markerStates = ['static', 'movement', 'online', 'offline'];
+
+/** The images of the same category in the other states, for a marker image path; none for another path. */
+export function otherStateImages(path: string): string[] {
+  const match = markerImagePattern.exec(path);
+  if (match === null || !markerStates.includes(match[3])) return [];
+  return markerStates
+    .filter((state) => state !== match[3])
+    .map((state) => `${match[1]}${match[2]}_${state}.png`);
+}

@@ -203,6 +203,15 @@ export function markerBitmap(
   return job;
 }
 
+/**
+ * Decodes an icon ahead, at the size a marker of this width shows it
+ * unturned, so that a marker that comes to show it is drawn at once (its
+ * turns are then made at once as well).
+ */
+export function prepareMarkerIcon(icon: Uint8Array, width?: number): void {
+  void markerBitmap(icon, window.devicePixelRatio || 1, width);
+}
+
 /** Turned images a drawing makes at once; a burst beyond them is made in turn. */
 const turnsMadeAtOnce = 64;
 

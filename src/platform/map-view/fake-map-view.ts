@@ -127,6 +127,13 @@ export class FakeMapView implements MapViewController {
     // The fake has no box to measure.
   }
 
+  /** The icons asked to be decoded ahead, in order. */
+  readonly prepared: Uint8Array[] = [];
+
+  prepareIcons(icons: readonly Uint8Array[]): void {
+    this.prepared.push(...icons);
+  }
+
   /** Taps the marker with this id, as the user would. */
   tapMarker(id: string): void {
     const marker = this.markers.find((m) => m.id === id);

@@ -140,6 +140,27 @@ describe('LeafletMapView', () => {
     expect(alphaAt(5, 5)).toBe(255);
   });
 
+  it('draws a marker whose icon was prepared ahead in the first drawing that shows it', async () => {
+    await open({}, {});
+    view.moveCamera({ kind: 'point', target: { latitude: 0, longitude: 0 }, zoom: 3 });
+    const prepared = await square('#ff0000');
+    const other = await square('#0000ff');
+    view.prepareIcons([prepared]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const drawings: string[] = [];
+    new MutationObserver(() =>
+      drawings.push(`${element.dataset.markersDrawn} drawn, ${element.dataset.markersWaiting} waiting`),
+    ).observe(element, { attributes: true, attributeFilter: ['data-markers-drawn'] });
+    view.setMarkers([
+      { id: 'prepared', position: { latitude: 10, longitude: -20 }, icon: prepared },
+      { id: 'other', position: { latitude: -10, longitude: 20 }, icon: other },
+    ]);
+    await until(() => element.dataset.markersDrawn === '2');
+    // The icon not prepared is decoded once a drawing needs it, and drawn in the next one.
+    expect(drawings[0]).toBe('1 drawn, 1 waiting');
+    expect(drawings.at(-1)).toBe('2 drawn, 0 waiting');
+  });
+
   it('lists the markers it holds with their image keys on its element', async () => {
     await open();
     const icon = await square('#00f');

@@ -7,7 +7,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './leaflet-map-view.css';
-import { CanvasMarkerLayer } from './canvas-marker-layer';
+import { CanvasMarkerLayer, prepareMarkerIcon } from './canvas-marker-layer';
 import type {
   CameraTarget,
   MapCircle,
@@ -422,6 +422,10 @@ export class LeafletMapView implements MapViewController {
     // The size last measured: reading it forces no layout.
     const size = map.getSize();
     if (size.x === 0 && size.y === 0) map.invalidateSize({ pan: false });
+  }
+
+  prepareIcons(icons: readonly Uint8Array[], iconWidth?: number): void {
+    for (const icon of icons) prepareMarkerIcon(icon, iconWidth);
   }
 
   /** The current type and traffic switch (read by tests). */

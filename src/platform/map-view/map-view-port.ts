@@ -180,6 +180,12 @@ export interface MapViewController {
    * than in the next frame. One that has a size does nothing.
    */
   sizeIfShown(): void;
+  /**
+   * Decodes icons that markers may show soon, at the size markers of this
+   * icon width show them, so that a marker whose look turns to one of them
+   * is drawn in the first drawing that shows it.
+   */
+  prepareIcons(icons: readonly Uint8Array[], iconWidth?: number): void;
 }
 
 /** Builds controllers; the browser's draws with Leaflet. */
