@@ -11,6 +11,8 @@ import { markerIconWidth, type MarkerBitmaps } from './marker-bitmap';
 import { otherStateImages } from './marker-icon-path';
 
 export const startupTickMs = 500;
+/** How long after a build the images of the other states are prepared. */
+const prepareDelayMs = 2000;
 const selectedZoom = 35;
 const myLocationZoom = 20;
 
@@ -42,6 +44,7 @@ export abstract class MapComponentBase extends ChangeNotifier implements IMapCom
   protected disposed = false;
   /** Marker images whose other states were prepared on this view's map. */
   private readonly prepared = new Set<string>();
+  private readonly preparing = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     values: MapComponentValues,
@@ -67,12 +70,20 @@ export abstract class MapComponentBase extends ChangeNotifier implements IMapCom
   protected prepareOtherStates(paths: Iterable<string>): void {
     const controller = this.controller;
     if (controller === null) return;
+    const wanted: string[] = [];
     for (const path of paths) {
       if (this.prepared.has(path)) continue;
       this.prepared.add(path);
-      const others = otherStateImages(path);
-      for (const other of others) this.prepared.add(other);
-      for (const other of others) {
+      for (const other of otherStateImages(path)) {
+        if (!this.prepared.has(other)) wanted.push(other);
+        this.prepared.add(other);
+      }
+    }
+    if (wanted.length === 0) return;
+    // Once the map has settled: the work ahead never delays the drawing of what it shows now.
+    const timer = setTimeout(() => {
+      this.preparing.delete(timer);
+      for (const other of wanted) {
         this.services.bitmaps.iconFor(other).then(
           (icon) => {
             if (!this.disposed && this.controller === controller)
@@ -82,7 +93,8 @@ export abstract class MapComponentBase extends ChangeNotifier implements IMapCom
           () => undefined,
         );
       }
-    }
+    }, prepareDelayMs);
+    this.preparing.add(timer);
   }
 
   /** Makes this the state every instance of the view reaches. */
@@ -279,5 +291,7 @@ export abstract class MapComponentBase extends ChangeNotifier implements IMapCom
   dispose(): void {
     this.disposed = true;
     this.cancelTimer();
+    for (const timer of this.preparing) clearTimeout(timer);
+    this.preparing.clear();
   }
 }

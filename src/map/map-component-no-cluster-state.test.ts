@@ -194,9 +194,10 @@ describe('markers', () => {
   it('gives a device its new look when what it shows changes, from one icon per asset', async () => {
     const h = harness();
     await h.state.buildMarkers();
-    // The image shown and, ahead, its category's three other states.
-    expect(h.bitmaps.loads).toBe(4);
+    expect(h.bitmaps.loads).toBe(1);
+    // Once the map has settled, its category's three other states are loaded and decoded ahead.
     await vi.runAllTimersAsync();
+    expect(h.bitmaps.loads).toBe(4);
     expect(h.map.prepared).toHaveLength(3);
     const [first, ...others] = h.state.markers.map((m) => m.icon);
     answered(h.state.positions, 1, { speed: 40, course: 180 });
@@ -243,8 +244,7 @@ describe('markers', () => {
     await h.state.updateEnableLabel();
     expect(h.state.labelDevicesEnable).toBe(true);
     expect(h.state.markers.map((m) => m.imageKey)).toEqual(shown);
-    // The image shown, and its category's other states loaded ahead once.
-    expect(h.bitmaps.loads).toBe(4);
+    expect(h.bitmaps.loads).toBe(1);
   });
 
   it('cuts a very long name to a drawable label, skips and logs a marker that cannot be drawn, shows the rest', async () => {
