@@ -16,7 +16,6 @@ import {
   Trip,
 } from '../models';
 import type { JsonObject, TextDecoding } from '../models/json-reader';
-import { BodyDecoder } from '../../platform/http/body-decoding';
 import type { HttpResponse } from '../../platform/http/http-port';
 import { debugLog } from './debug-log';
 import { acceptJson, contentTypeJsonUtf8, type HeaderEntry } from './header-entries';
@@ -316,9 +315,10 @@ export async function readListAnswer<T>(
     array: null,
     records: [],
   };
-  const slot = rememberedOf(state, row);
-  const generation = slot.generation;
-  const memory = reuse === undefined ? null : (slot.memory as ElementMemory<ElementOutcome<T>> | null);
+  // Only a caller that compares is given remembered records (see `remembered`).
+  const slot = reuse === undefined ? null : rememberedOf(state, row);
+  const generation = slot?.generation;
+  const memory = (slot?.memory ?? null) as ElementMemory<ElementOutcome<T>> | null;
   const { requestLine, response } = await sendShared(state, {
     method: 'GET',
     path: row.path,
@@ -329,12 +329,10 @@ export async function readListAnswer<T>(
       row.streamed === true
         ? (status, headers) => {
             if (status !== 200) return null;
-            const contentType = headers['content-type'];
-            const decoding = decodingOf(new BodyDecoder(contentType).charset);
-            const array = new StreamedArray<ElementOutcome<T>>(
-              contentType,
+            const array: StreamedArray<ElementOutcome<T>> = new StreamedArray(
+              headers['content-type'],
               {
-                read: (element) => readElement(element, row.read, decoding),
+                read: (element) => readElement(element, row.read, decodingOf(array.charset)),
                 take: (outcome, index) => takeRecord(row.path, outcome, index, streamed.records, reuse),
               },
               memory,
@@ -354,7 +352,7 @@ export async function readListAnswer<T>(
   let records: T[];
   if (streamed.array !== null) {
     const next = streamed.array.finish();
-    if (next !== null && reuse !== undefined && slot.generation === generation) slot.memory = next;
+    if (next !== null && slot !== null && slot.generation === generation) slot.memory = next;
     records = streamed.records;
   } else {
     const elements = decodeArray(response.text);
